@@ -1,8 +1,9 @@
 // The box store in Chromium on a profile on disk, as a phone runs the app,
 // against the plain ways a page could keep the same products:
-// - opening a box of 100,000 products through the app's OPFS backend, against
-//   File.text() + JSON.parse of them in an OPFS file, and against IndexedDB
-//   getAll() of them as plain objects turned into records;
+// - opening a box of 100,000 products through the app's OPFS backend (and the
+//   same open with every record then read), against a raw read of the box
+//   file's bytes, File.text() + JSON.parse of them in an OPFS file, and
+//   IndexedDB getAll() of them as plain objects turned into records;
 // - 1,000 awaited flushed puts, against one IndexedDB transaction a put
 //   ("strict" and "relaxed") and raw sync-access-handle writes + flush;
 // - the heap each side holds after a collection, over the DevTools protocol.
