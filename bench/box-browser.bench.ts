@@ -1,8 +1,9 @@
 // The box store in Chromium on a profile on disk, as a phone runs the app,
 // against the plain ways a page could keep the same products:
-// - opening a box of 100,000 products through the app's OPFS backend, against
-//   File.text() + JSON.parse of them in an OPFS file, and against IndexedDB
-//   getAll() of them as plain objects turned into records;
+// - opening a box of 100,000 products through the app's OPFS backend (and the
+//   same open with every record then read), against a raw read of the box
+//   file's bytes, File.text() + JSON.parse of them in an OPFS file, and
+//   IndexedDB getAll() of them as plain objects turned into records;
 // - 1,000 awaited flushed puts, against one IndexedDB transaction a put
 //   ("strict" and "relaxed") and raw sync-access-handle writes + flush;
 // - the heap each side holds after a collection, over the DevTools protocol.
@@ -39,8 +40,10 @@ const call = <K extends keyof Api>(page: Page, op: K, ...args: unknown[]) =>
     args,
   ] as const) as Promise<Awaited<ReturnType<Api[K]>>>;
 
-const OPEN_SIDES: Record<'box' | 'json' | 'jsonRecords' | 'idb', Side> = {
+const OPEN_SIDES: Record<'box' | 'boxRead' | 'raw' | 'json' | 'jsonRecords' | 'idb', Side> = {
   box: { label: 'box open (OPFS backend)', run: (p) => call(p, 'openBox'), expect: OPEN_RECORDS },
+  boxRead: { label: '  the same, then all read', run: (p) => call(p, 'openBoxRead'), expect: OPEN_RECORDS },
+  raw: { label: 'raw read of the box file', run: (p) => call(p, 'rawRead'), expect: OPEN_RECORDS },
   json: { label: 'File.text + JSON.parse', run: (p) => call(p, 'jsonRead'), expect: OPEN_RECORDS },
   jsonRecords: { label: '  the same, then records', run: (p) => call(p, 'jsonRecords'), expect: OPEN_RECORDS },
   idb: { label: 'IndexedDB getAll, records', run: (p) => call(p, 'idbRecords'), expect: OPEN_RECORDS },
@@ -243,7 +246,7 @@ async function main(): Promise<void> {
       );
 
       const open = await runAll(page, cdp, built.url, OPEN_SIDES);
-      table(`open of ${OPEN_RECORDS} records, all readable`, OPEN_SIDES, open, 'box');
+      table(`open of ${OPEN_RECORDS} records, all readable (the box's decoded at their first read)`, OPEN_SIDES, open, 'box');
       const steps: Record<string, number>[] = [];
       for (let i = 0; i < RUNS; i++) {
         await load(page, built.url);
@@ -254,9 +257,10 @@ async function main(): Promise<void> {
           Object.keys(steps[0])
             .map((k) => `${k} ${median(steps.map((s) => s[k])).toFixed(0)} ms`)
             .join(', ') +
-          '; the rest is decoding and building records in the page',
+          '; the rest is the walk over keys and values in the page',
       );
-      goals.push(goal('open / JSON read', open.box.ms / open.json.ms, 1.0));
+      goals.push(goal('open / JSON read', open.box.ms / open.json.ms, 0.5));
+      goals.push(goal('open / raw read of its bytes', open.box.ms / open.raw.ms, 2));
       goals.push(goal('open / IndexedDB', open.box.ms / open.idb.ms, 0.5));
     } else {
       console.log(`Chromium ${version} on a profile on disk; median of ${RUNS}, each in a freshly loaded page`);

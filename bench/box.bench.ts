@@ -26,7 +26,7 @@ const OPEN_RECORDS = 100_000;
 const PUTS = 10_000;
 // Five: the baseline alone moves by a quarter from one process to the next on a busy machine.
 const RUNS = Number(process.env.BOX_BENCH_RUNS ?? 5);
-/** `open` or `puts` to run one row only. */
+/** `open` (its two rows) or `puts` to run those rows only. */
 const ONLY = process.env.BOX_BENCH_ONLY;
 
 function newStore(dir: string): BoxStore {
@@ -86,6 +86,12 @@ async function measure(kind: string, dir: string): Promise<Result> {
     const box = await store.openBox<Product>('products');
     check = box.length;
     kept.push(box);
+  } else if (kind === 'openRead') {
+    const store = newStore(dir);
+    const box = await store.openBox<Product>('products');
+    const all = box.values;
+    for (const p of all) check += p.name.length > 0 ? 1 : 0;
+    kept.push(box, all);
   } else if (kind === 'json') {
     const text = await fsp.readFile(join(dir, 'products.json'), 'utf8');
     const list = JSON.parse(text) as unknown[];
@@ -147,15 +153,18 @@ async function main(): Promise<void> {
         `median of ${RUNS} runs, each in its own process`,
     );
 
-    const rows: [string, string, string, string][] = [
-      [`open ${OPEN_RECORDS} records`, 'open', 'json', 'readFile + JSON.parse'],
-      [`${PUTS} single flushed puts`, 'puts', 'raw', 'raw append + fdatasync'],
+    // [label, box side, baseline side, baseline label, goal on the ratio or none]
+    const rows: [string, string, string, string, number | undefined][] = [
+      [`open ${OPEN_RECORDS} records`, 'open', 'json', 'readFile + JSON.parse', 0.5],
+      [`open, then all ${OPEN_RECORDS} read`, 'openRead', 'json', 'readFile + JSON.parse', undefined],
+      [`${PUTS} single flushed puts`, 'puts', 'raw', 'raw append + fdatasync', undefined],
     ];
     console.log(
       ['operation', 'box ms', 'baseline', 'base ms', 'ratio', 'box peak MB', 'base peak MB', 'box held MB', 'base held MB'].map((s) => s.padEnd(14)).join(''),
     );
-    for (const [label, a, b, baseLabel] of rows) {
-      if (ONLY && ONLY !== a) continue;
+    const goals: string[] = [];
+    for (const [label, a, b, baseLabel, limit] of rows) {
+      if (ONLY && !a.startsWith(ONLY)) continue;
       const ra: Result[] = [];
       const rb: Result[] = [];
       for (let i = 0; i < RUNS; i++) {
@@ -182,7 +191,11 @@ async function main(): Promise<void> {
           .map((s, i) => (i === 2 ? s.padEnd(26) : s.padEnd(14)))
           .join(''),
       );
+      if (limit !== undefined) {
+        goals.push(`  ${label} / ${baseLabel}: ${(ta / tb).toFixed(2)}x (goal at most ${limit}x) ${ta / tb <= limit ? 'met' : 'NOT met'}`);
+      }
     }
+    if (goals.length > 0) console.log(['goals:', ...goals].join('\n'));
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -5,7 +5,7 @@
 import { configureBoxBackend } from '../../src/platform/box/box-backend';
 import { APP_BOX_HOME, BoxStore } from '../../src/platform/box/box-store';
 import { BinaryWriter } from '../../src/platform/box/codec';
-import { BOX_FILE_EXT, LOCK_FILE_EXT, writeFrame } from '../../src/platform/box/frame';
+import { BOX_FILE_EXT, LOCK_FILE_EXT, readCheckedFrames, writeFrame } from '../../src/platform/box/frame';
 import { opfsBoxBackend } from '../../src/platform/box/opfs-box-backend';
 import type { OpfsFileSystem } from '../../src/platform/box/opfs-file-system';
 import { Product } from '../../src/records/catalogue/product';
@@ -80,6 +80,14 @@ async function fileSize(dir: FileSystemDirectoryHandle, name: string): Promise<n
 
 type Timed = { ms: number; count: number };
 
+/** The frames of a box file, by their lengths alone: a frame a product. */
+function frameCount(bytes: Uint8Array): number {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let n = 0;
+  for (let at = 0; at + 4 <= bytes.length; at += view.getUint32(at, true)) n++;
+  return n;
+}
+
 async function timed(fn: () => Promise<number>): Promise<Timed> {
   const t0 = performance.now();
   const count = await fn();
@@ -116,8 +124,18 @@ const api = {
     return { boxBytes: await fileSize(boxes, `${OPEN_BOX}.box`), jsonBytes: await fileSize(root, JSON_FILE) };
   },
 
-  /** The app's open: a new store (and file worker), the whole box decoded. */
+  /** The app's open: a new store (and file worker), the box ready, every record readable. */
   openBox(): Promise<Timed> {
+    return timed(async () => {
+      open = newStore();
+      const box = await open.store.openBox<Product>(OPEN_BOX);
+      held = box;
+      return box.length;
+    });
+  },
+
+  /** The same open, then every record read. */
+  openBoxRead(): Promise<Timed> {
     return timed(async () => {
       open = newStore();
       const box = await open.store.openBox<Product>(OPEN_BOX);
@@ -126,8 +144,18 @@ const api = {
     });
   },
 
+  /** The box file's bytes read in the page, nothing made of them: the floor of any open. */
+  rawRead(): Promise<Timed> {
+    return timed(async () => {
+      const boxes = await (await navigator.storage.getDirectory()).getDirectoryHandle(APP_BOX_HOME);
+      const bytes = new Uint8Array(await (await (await boxes.getFileHandle(`${OPEN_BOX}.box`)).getFile()).arrayBuffer());
+      held = bytes;
+      return frameCount(bytes);
+    });
+  },
+
   /** The file work of an open alone, step by step, as the store does it: worker start, lock, open, read. */
-  async fileWork(): Promise<Record<'workerStart' | 'lock' | 'open' | 'read', number>> {
+  async fileWork(): Promise<Record<'workerStart' | 'lock' | 'open' | 'read' | 'checksums', number>> {
     const files = opfsBoxBackend.fileSystem() as OpfsFileSystem;
     try {
       let t = performance.now();
@@ -146,9 +174,13 @@ const api = {
       const bytes = await h.readAll();
       const read = lap();
       if (bytes.length === 0) throw new Error('The box file is empty');
+      // Summed here as the file worker sums them, frame by frame.
+      const checked = readCheckedFrames((at, n) => bytes.subarray(at, at + n), bytes.length, 0, bytes.length);
+      if (checked.bytes.length !== bytes.length) throw new Error('A frame is damaged');
+      const checksums = lap();
       await h.close();
       await lock.release();
-      return { workerStart, lock: locked, open: opened, read };
+      return { workerStart, lock: locked, open: opened, read, checksums };
     } finally {
       files.terminate();
     }

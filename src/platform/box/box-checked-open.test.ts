@@ -10,7 +10,7 @@ import { crc32 as zlibCrc32 } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BoxStore } from './box-store';
 import { Item, ItemAdapter } from './box.fixtures';
-import { BinaryWriter, Kind } from './codec';
+import { BinaryWriter, Kind, typeIdsOnly } from './codec';
 import type { FileHandle, FileSystem } from './file-system';
 import { readCheckedFrames, writeFrame } from './frame';
 import { FrameCheckThread } from './frame-check-thread';
@@ -33,7 +33,7 @@ class PlainFileSystem extends NodeFileSystem {
   }
 }
 
-/** Node's files with the worker's checked pieces, each at most `cap` bytes (but a longer frame), late or at once. */
+/** Node's files with the worker's checked pieces, each at most `cap` bytes (but a longer frame), late or at once, every other one's values passed over there. */
 class CheckedFileSystem extends PlainFileSystem {
   cap = Infinity;
   late = false;
@@ -45,12 +45,13 @@ class CheckedFileSystem extends PlainFileSystem {
     const h = await super.open(path);
     return {
       ...h,
-      readCheckedFrames: async (at, want) => {
+      readCheckedFrames: async (at, want, types) => {
         const file = await h.readAll();
         if (this.late) await new Promise((ok) => setTimeout(ok, 1));
         if (++this.served === this.failAt) throw new Error('The box file worker failed: gone');
         const read = (from: number, n: number) => file.slice(from, from + n);
-        return { ...readCheckedFrames(read, file.length, at, Math.min(want, this.cap)), size: file.length };
+        // Values passed over here where the open asks, as the worker does.
+        return { ...readCheckedFrames(read, file.length, at, Math.min(want, this.cap), types && typeIdsOnly(types)), size: file.length };
       },
     };
   }
@@ -202,6 +203,15 @@ describe('an open whose checksums are summed apart', () => {
   it('fails a whole frame that does not decode as the plain open does, and leaves the file', async () => {
     const file = joinBytes([bytes, undecodable(true)]);
     expect(await outcome(file, new CheckedFileSystem())).toEqual({ error: expect.stringMatching(/not valid UTF-8/), file });
+    // The open itself fails, whether the page or the worker passed over that frame's value.
+    for (const cap of caps) {
+      writeFileSync(join(dir, 'log.box'), file);
+      const files = new CheckedFileSystem();
+      files.cap = cap;
+      const store = storeOn(files);
+      await expect(store.openBox('log'), `pieces of ${cap} bytes`).rejects.toThrow(/not valid UTF-8/);
+      await store.close();
+    }
   });
 
   it('gives what the plain open gives for a log cut at every offset and with any flipped bit', async () => {

@@ -1,4 +1,5 @@
-// One open box: every live value in memory, in key order, written through to
+// One open box: every live key in memory, in key order, with its value
+// (decoded from the bytes read at open at its first read), written through to
 // an append-only file of frames.
 //
 // Writes change memory at once (reads never wait) and reach the file one call
@@ -6,10 +7,10 @@
 // key it touched is kept aside, so a failed write can be undone exactly, even
 // with later calls queued behind it.
 import { Log } from '../../core/log';
-import { type AdapterRegistry, BinaryWriter } from './codec';
+import { type AdapterRegistry, BinaryReader, BinaryWriter } from './codec';
 import type { FileAhead, FileHandle, FileLock, FileSystem } from './file-system';
 import { KeyIndex } from './key-index';
-import { DELETED, type FrameVisitor, walkFrames, writeFrame } from './frame';
+import { type FrameVisitor, readValue, walkFrames, writeFrame } from './frame';
 import { type BoxKey, HiveObject, type HiveObjectBox } from './values';
 
 export interface BoxEvent<T> {
@@ -24,17 +25,32 @@ export type BoxListener<T> = (event: BoxEvent<T>) => void;
 const COPY_CHUNK = 64_000;
 /** The first and the largest piece of a box file the OPFS worker hands over at open. */
 const FIRST_PIECE = 256 << 10;
-const MAX_PIECE = 16 << 20;
+const MAX_PIECE = 4 << 20;
 /** A call changing more keys than this re-sorts the key list instead of inserting one by one. */
 const BULK = 256;
 /** Logged parts kept out of the file up to this many bytes (see `owed`). */
 const OWED_WRITE_FROM = 1 << 20;
 
 interface Entry<T> {
+  /** Unset while `src` is not null. */
   value: T;
   /** Where the frame lies in the file; -1 until it is flushed. */
   offset: number;
   length: number;
+  /**
+   * The bytes read at open that hold the value at `from..to`, until its
+   * first read decodes it; null once it is decoded. An open decodes no value,
+   * so it costs what its keys cost, and the file's bytes go once every value
+   * read from them is decoded or replaced.
+   */
+  src: Uint8Array | null;
+  from: number;
+  to: number;
+}
+
+/** An entry of a value in memory. */
+function entryOf<T>(value: T, offset: number, length: number): Entry<T> {
+  return { value, offset, length, src: null, from: 0, to: 0 };
 }
 
 interface Change<T> {
@@ -405,6 +421,8 @@ export class Box<T = unknown> implements HiveObjectBox {
 
   private readonly listeners = new Set<BoxListener<T>>();
   private readonly secondary = new Map<string, BoxIndex<T>>();
+  /** A reader a piece of the file read at open, while values are left in it. */
+  private readonly readers = new WeakMap<Uint8Array, BinaryReader>();
   private events: BoxEvent<T>[] = [];
   private open_ = true;
   private closing?: Promise<void>;
@@ -484,16 +502,22 @@ export class Box<T = unknown> implements HiveObjectBox {
     // Small at first, so decoding starts soon.
     let want = FIRST_PIECE;
     let next = read(at, want);
+    // Every other piece's values are passed over in the worker, whose reading and summing leave it
+    // about half the page's work to spare: the two then finish about together.
+    const types = this.ctx.registry.registeredIds;
+    let pieces = 0;
     for (;;) {
       const piece = await next;
       const end = at + piece.bytes.length;
       if (piece.more) {
         want = Math.min(want * 4, MAX_PIECE);
-        next = read(end, want);
+        next = read(end, want, ++pieces % 2 === 1 ? types : undefined);
         // Heard at the next turn; a failed decode must not leave it unheard.
         next.catch(noop);
       }
-      walkFrames(piece.bytes, this.ctx.registry, loader.visit, Infinity, at);
+      walkFrames(piece.bytes, this.ctx.registry, loader.visit, Infinity, at, piece.valuesTo ?? 0);
+      // The first piece tells about how many frames the file holds.
+      if (at === 0 && piece.more && end > 0) this.index.reserve(Math.ceil((this.index.size * piece.size) / end));
       at = end;
       if (!piece.more) {
         loader.done();
@@ -516,7 +540,9 @@ export class Box<T = unknown> implements HiveObjectBox {
     try {
       for (;;) {
         const got = await file.filled(want);
+        const from = pos;
         pos += walkFrames(bytes.subarray(pos, got), this.ctx.registry, loader.visit, file.checkedTo ?? 0, pos);
+        if (from === 0 && pos > 0 && got < bytes.length) this.index.reserve(Math.ceil((this.index.size * bytes.length) / pos));
         if (got < want || got === bytes.length) {
           loader.done();
           return { end: pos, size: got };
@@ -552,8 +578,8 @@ export class Box<T = unknown> implements HiveObjectBox {
   private loader(from = 0): { visit: FrameVisitor; done: () => void } {
     const index = this.index;
     let superseded = from;
-    const visit: FrameVisitor = (key, value, offset, length) => {
-      if (value === DELETED) {
+    const visit: FrameVisitor = (key, bytes, from, to, offset, length) => {
+      if (from === to) {
         if (index.delete(key)) superseded++;
         else {
           const seq = markOf(key);
@@ -564,13 +590,9 @@ export class Box<T = unknown> implements HiveObjectBox {
         }
         return;
       }
-      if (value instanceof HiveObject) {
-        value._box = this;
-        value._key = key;
-      }
       // One hash lookup a frame: a key seen before leaves the size as it was.
       const size = index.size;
-      index.set(key, { value: value as T, offset, length });
+      index.set(key, { value: undefined as T, offset, length, src: bytes, from, to });
       if (index.size === size) superseded++;
     };
     const done = () => {
@@ -606,7 +628,7 @@ export class Box<T = unknown> implements HiveObjectBox {
   get(key: BoxKey, defaultValue?: T): T | undefined {
     this.assertReadable();
     const e = this.index.get(key);
-    return e ? e.value : defaultValue;
+    return e ? this.valueOf(key, e) : defaultValue;
   }
 
   containsKey(key: BoxKey): boolean {
@@ -631,8 +653,8 @@ export class Box<T = unknown> implements HiveObjectBox {
       const inKeys = this.index.keys();
       const inValues = this.index.values();
       let i = 0;
-      for (; i < keys.length && inKeys[i] === keys[i]; i++) out[i] = inValues[i].value;
-      for (; i < keys.length; i++) out[i] = this.index.get(keys[i])!.value;
+      for (; i < keys.length && inKeys[i] === keys[i]; i++) out[i] = this.valueOf(keys[i], inValues[i]);
+      for (; i < keys.length; i++) out[i] = this.valueOf(keys[i], this.index.get(keys[i])!);
       this.valuesCache = out;
     }
     return this.valuesCache.slice();
@@ -642,7 +664,7 @@ export class Box<T = unknown> implements HiveObjectBox {
   toMap(): Map<BoxKey, T> {
     this.assertReadable();
     const m = new Map<BoxKey, T>();
-    for (const k of this.sortedKeys()) m.set(k, this.index.get(k)!.value);
+    for (const k of this.sortedKeys()) m.set(k, this.valueOf(k, this.index.get(k)!));
     return m;
   }
 
@@ -665,10 +687,29 @@ export class Box<T = unknown> implements HiveObjectBox {
     let idx = this.secondary.get(name);
     if (!idx) {
       idx = new BoxIndex<T>(name, groupOf, this);
-      idx.fill(this.sortedKeys(), (k) => this.index.get(k)!.value);
+      idx.fill(this.sortedKeys(), (k) => this.valueOf(k, this.index.get(k)!));
       this.secondary.set(name, idx);
     }
     return idx;
+  }
+
+  /** The entry's value, decoded at its first read. */
+  private valueOf(key: BoxKey, e: Entry<T>): T {
+    const src = e.src;
+    if (src === null) return e.value;
+    let reader = this.readers.get(src);
+    if (reader === undefined) {
+      reader = new BinaryReader(this.ctx.registry, src);
+      this.readers.set(src, reader);
+    }
+    const value = readValue(reader, e.from, e.to) as T;
+    if (value instanceof HiveObject) {
+      value._box = this;
+      value._key = key;
+    }
+    e.value = value;
+    e.src = null;
+    return value;
   }
 
   private sortedKeys(): BoxKey[] {
@@ -889,7 +930,7 @@ export class Box<T = unknown> implements HiveObjectBox {
         for (let i = 0; i < list.length; i++) {
           const [key, value] = list[i];
           const len = writeFrame(w, key, value);
-          changes[i] = { key, entry: { value, offset: -1, length: len }, frameLength: len };
+          changes[i] = { key, entry: entryOf(value, -1, len), frameLength: len };
         }
       } catch (e) {
         // A value that cannot be written leaves nothing of the call in a held batch.
@@ -1110,21 +1151,33 @@ export class Box<T = unknown> implements HiveObjectBox {
   private show(key: BoxKey, entry: Entry<T> | null, bulk: boolean): void {
     const prev = this.index.get(key);
     if (!prev && !entry) return;
-    if (prev && prev.value !== entry?.value) this.unlink(prev.value, key);
+    // A value never decoded was never tied to this box.
+    if (prev && prev.src === null && (entry === null || prev.value !== entry.value)) this.unlink(prev.value, key);
+    let value: T | undefined;
     if (entry) {
       this.index.set(key, entry);
       if (!prev) this.keyAdded(key, bulk);
-      if (entry.value instanceof HiveObject) {
-        entry.value._box = this;
-        entry.value._key = key;
+      value = this.shownValue(key, entry);
+      if (value instanceof HiveObject) {
+        value._box = this;
+        value._key = key;
       }
     } else if (prev) {
       this.index.delete(key);
       this.keyRemoved(key, bulk);
     }
     this.valuesCache = null;
-    for (const idx of this.secondary.values()) idx.update(key, entry?.value, entry !== null);
-    this.emit({ key, value: entry?.value, deleted: entry === null });
+    for (const idx of this.secondary.values()) idx.update(key, value, entry !== null);
+    this.emit({ key, value, deleted: entry === null });
+  }
+
+  /** The value an undone write shows again; one that does not decode fails its reads, not the undo. */
+  private shownValue(key: BoxKey, entry: Entry<T>): T | undefined {
+    try {
+      return this.valueOf(key, entry);
+    } catch {
+      return undefined;
+    }
   }
 
   private unlink(value: T, key: BoxKey): void {

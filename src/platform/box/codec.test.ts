@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AdapterRegistry, BinaryReader, BinaryWriter, crc32, Kind, type RecordFields } from './codec';
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import { BoxDecodeError, UtcDateTime } from './values';
+import { Item, ItemAdapter } from './box.fixtures';
 
 const hex = (b: Uint8Array) => [...b].map((x) => x.toString(16).padStart(2, '0')).join(' ');
 
@@ -213,5 +214,68 @@ describe('record fields', () => {
     for (let cut = 0; cut < end; cut++) {
       expect(() => new BinaryReader(reg, bytes, 0, cut).readFields('Reading'), `cut at ${cut}`).toThrow(BoxDecodeError);
     }
+  });
+});
+
+describe('passing over a value without building it', () => {
+  const reg = new AdapterRegistry();
+  reg.registerAdapter(new ItemAdapter());
+  const item = new Item({ id: 'i', name: 'ນ້ຳ', price: 2.5, tags: ['a', 'ບ'], at: new Date(5), seq: 3 });
+  const values: [string, unknown][] = [
+    ['null', null],
+    ['an integer', 7],
+    ['a real', 0.1],
+    ['a bool', false],
+    ['an ASCII text', 'x'.repeat(37)],
+    ['a Lao text', 'ສະບາຍດີ'.repeat(9)],
+    ['a mixed text', 'ab ນ້ຳ \u{1F600} cd'],
+    ['bytes', new Uint8Array([0xff, 0, 0x80])],
+    ['lists of each kind', [[1, 2], [0.5, 1.5], [true], ['a', 'ບ'], [1, 'two', null]]],
+    ['maps with text and number keys', [{ a: 1, b: 'ບ' }, new Map<unknown, unknown>([[1, 'x'], ['k', [2]]])]],
+    ['a big integer', 12345678901234567890n],
+    ['dates', [new Date(1), new UtcDateTime(2)]],
+    ['a record', item],
+    ['records in a list in a map', { items: [item, item] }],
+  ];
+
+  it.each(values)('passes over %s where the read ends, and fails where the read fails when cut', (_n, value) => {
+    const w = new BinaryWriter(reg);
+    w.write(value);
+    const end = w.length;
+    for (let i = 0; i < 8; i++) w.writeByte(0x41);
+    const bytes = w.toBytes();
+    const skipped = new BinaryReader(reg, bytes, 0, end);
+    skipped.skip();
+    const read = new BinaryReader(reg, bytes, 0, end);
+    read.read();
+    expect(skipped.pos).toBe(read.pos);
+    const fails = (pass: (r: BinaryReader) => void, cut: number) => {
+      try {
+        pass(new BinaryReader(reg, bytes, 0, cut));
+        return false;
+      } catch {
+        return true;
+      }
+    };
+    for (let cut = 0; cut < end; cut++) {
+      expect(fails((r) => r.skip(), cut), `cut at ${cut}`).toBe(fails((r) => r.read(), cut));
+    }
+  });
+
+  it.each([
+    ['a kind with no reader', [14]],
+    ['a record type not registered', [Kind.recordBase + 3, 0]],
+    ['a text that is not UTF-8 after ASCII', [Kind.text, 6, 0, 0, 0, 0x61, 0x62, 0x63, 0x64, 0xed, 0xa0]],
+    ['a key of a links value that is not UTF-8', [Kind.links, 1, 0, 0, 0, 1, 0x62, 1, 1, 0xff]],
+  ])('fails as the read fails on %s', (_n, bytes) => {
+    const b = new Uint8Array(bytes);
+    let message = '';
+    try {
+      new BinaryReader(reg, b).read();
+    } catch (e) {
+      message = String(e);
+    }
+    expect(message).not.toBe('');
+    expect(() => new BinaryReader(reg, b).skip()).toThrow(message.replace(/^\w+: /, ''));
   });
 });

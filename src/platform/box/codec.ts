@@ -1,7 +1,7 @@
 // Value encoding of box files: one kind byte, then the payload, little-endian.
 // Records are kind 32 + type id, then a field count and numbered fields.
 import { crc32 } from './crc32';
-import { decodeUtf8 } from './decode-utf8';
+import { decodeUtf8, isUtf8 } from './decode-utf8';
 import { BoxDecodeError, LegacyLocalDateTime, UtcDateTime, type BoxKey } from './values';
 
 export { crc32 };
@@ -65,6 +65,28 @@ export class AdapterRegistry {
   get registeredIds(): number[] {
     return [...this.byId.keys()];
   }
+}
+
+/**
+ * A registry that knows only which record types exist: enough to pass over
+ * values (`BinaryReader.skip`) where the adapters are not at hand (the file
+ * worker), never to read or write one.
+ */
+export function typeIdsOnly(ids: readonly number[]): AdapterRegistry {
+  const registry = new AdapterRegistry();
+  for (const typeId of ids) {
+    registry.registerAdapter({
+      typeId,
+      type: class {},
+      read: () => {
+        throw new BoxDecodeError(`Record type ${typeId} is known here by its id alone.`);
+      },
+      write: () => {
+        throw new Error(`Record type ${typeId} is known here by its id alone.`);
+      },
+    });
+  }
+  return registry;
 }
 
 const utf8Encoder = new TextEncoder();
@@ -632,6 +654,10 @@ function allOf(list: readonly unknown[], type: abstract new (...args: never[]) =
   return true;
 }
 
+function unknownType(typeId: number): BoxDecodeError {
+  return new BoxDecodeError(`Cannot read, unknown typeId: ${typeId}. Did you forget to register an adapter?`);
+}
+
 export class BinaryReader {
   private readonly view: DataView;
   private readonly fieldsPool: RecordFields[] = [];
@@ -708,6 +734,95 @@ export class BinaryReader {
       return this.readUtf8(n);
     }
     throw new BoxDecodeError(`Unsupported key type. Frame might be corrupted: ${t}`);
+  }
+
+  /**
+   * Passes over one complete value without building it, and fails where
+   * `read` would for the codec's own reasons: a kind or record type this
+   * build does not know, a text that is not UTF-8, a value cut short.
+   */
+  skip(): void {
+    this.skipKind(this.readByte());
+  }
+
+  private skipBytes(n: number): void {
+    this.need(n);
+    this.pos += n;
+  }
+
+  private skipUtf8(n: number): void {
+    const start = this.pos;
+    const stop = start + n;
+    if (stop > this.end) throw notEnoughBytes();
+    this.pos = stop;
+    // Texts are mostly ASCII: four bytes a step up to the first that is not.
+    const { bytes, view } = this;
+    let i = start;
+    for (const last = stop - 4; i <= last && (view.getInt32(i, true) & 0x80808080) === 0; i += 4);
+    for (; i < stop && bytes[i] < 0x80; i++);
+    if (i < stop && !isUtf8(bytes, i, stop)) throw new BoxDecodeError('Text is not valid UTF-8.');
+  }
+
+  /** skip, its kind byte read; the kinds of nearly every field are taken first, in line. */
+  private skipKind(kind: number): void {
+    const p = this.pos;
+    if (kind === Kind.text) {
+      if (p + 4 > this.end) throw notEnoughBytes();
+      this.pos = p + 4;
+      return this.skipUtf8(this.view.getUint32(p, true));
+    }
+    if (kind === Kind.real || kind === Kind.int || kind === Kind.dateLocal16) return this.skipBytes(8);
+    if (kind === Kind.null) return;
+    if (kind === Kind.date) return this.skipBytes(9);
+    if (kind === Kind.bool) return this.skipBytes(1);
+    if (kind >= Kind.recordBase) {
+      if (!this.registry.adapterForId(kind - Kind.recordBase)) throw unknownType(kind - Kind.recordBase);
+      // Every record is its numbered fields: a count, then each field's number, kind and payload.
+      if (p + 1 > this.end) throw notEnoughBytes();
+      this.pos = p + 1;
+      for (let i = this.bytes[p]; i > 0; i--) {
+        const f = this.pos;
+        if (f + 2 > this.end) throw notEnoughBytes();
+        this.pos = f + 2;
+        this.skipKind(this.bytes[f + 1]);
+      }
+      return;
+    }
+    switch (kind) {
+      case Kind.bytes:
+      case Kind.boolList:
+        return this.skipBytes(this.readUint32());
+      case Kind.intList:
+      case Kind.realList:
+        return this.skipBytes(this.readUint32() * 8);
+      case Kind.textList: {
+        const n = this.readUint32();
+        for (let i = 0; i < n; i++) this.skipUtf8(this.readUint32());
+        return;
+      }
+      case Kind.list:
+      case Kind.map: {
+        const n = this.readUint32() * (kind === Kind.map ? 2 : 1);
+        for (let i = 0; i < n; i++) this.skip();
+        return;
+      }
+      case Kind.links: {
+        const n = this.readUint32();
+        this.skipBytes(this.readByte());
+        for (let i = 0; i < n; i++) {
+          const t = this.readByte();
+          if (t === 0) this.skipBytes(4);
+          else if (t === 1) this.skipUtf8(this.readByte());
+          else throw new BoxDecodeError(`Unsupported key type. Frame might be corrupted: ${t}`);
+        }
+        return;
+      }
+      case Kind.bigInt:
+        this.readWithKind(kind);
+        return;
+      default:
+        throw new BoxDecodeError(`Cannot read, unknown kind: ${kind}`);
+    }
   }
 
   /** Reads one complete value (kind byte and payload). */
@@ -805,9 +920,7 @@ export class BinaryReader {
         if (kind >= Kind.recordBase) {
           const adapter = this.registry.adapterForId(kind - Kind.recordBase);
           if (!adapter) {
-            throw new BoxDecodeError(
-              `Cannot read, unknown typeId: ${kind - Kind.recordBase}. Did you forget to register an adapter?`,
-            );
+            throw unknownType(kind - Kind.recordBase);
           }
           return adapter.read(this);
         }

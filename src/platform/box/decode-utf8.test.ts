@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { seededRandom } from '../../core/seeded-random.fixtures';
 import { AdapterRegistry, BinaryReader, BinaryWriter, Kind } from './codec';
-import { decodeUtf8, SHORT_ASCII_BYTES, SHORT_TEXT_BYTES } from './decode-utf8';
+import { decodeUtf8, isUtf8, SHORT_ASCII_BYTES, SHORT_TEXT_BYTES } from './decode-utf8';
 import { BoxDecodeError } from './values';
 
 const reference = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
@@ -99,6 +99,10 @@ describe.each([
       const got = decodeUtf8(buf, before, before + text.length);
       if (got !== want) {
         throw new Error(`bytes ${text.map((b) => b.toString(16)).join(' ')}: got ${JSON.stringify(got)}, want ${JSON.stringify(want)}`);
+      }
+      // The check an open makes without decoding agrees with the decoding.
+      if (isUtf8(buf, before, before + text.length) !== (want !== null)) {
+        throw new Error(`bytes ${text.map((b) => b.toString(16)).join(' ')}: checked as ${want === null ? 'valid' : 'invalid'}`);
       }
       if (want === null) refused++;
       else decoded++;

@@ -195,6 +195,21 @@ function decodeShort(bytes: Uint8Array, start: number, end: number): string | nu
   return String.fromCharCode.apply(null, a);
 }
 
+/** Whether `bytes[start..end)` is text `decodeUtf8` would give, without making the string. */
+export function isUtf8(bytes: Uint8Array, start: number, end: number): boolean {
+  let i = start;
+  while (i < end) {
+    if (bytes[i] < 0x80) {
+      i++;
+      continue;
+    }
+    const n = sequenceLength(bytes, i, end);
+    if (n === 0) return false;
+    i += n;
+  }
+  return true;
+}
+
 /** The length of the valid UTF-8 sequence whose lead byte (0x80 or above) is at `i`; 0 when it is not one. */
 function sequenceLength(bytes: Uint8Array, i: number, end: number): number {
   const b = bytes[i];

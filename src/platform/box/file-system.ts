@@ -10,9 +10,10 @@ export interface FileHandle {
   /**
    * Where a backend can sum checksums off this thread (the OPFS worker): the
    * piece of a checked walk of the file's box frames from `at`
-   * (`readCheckedFrames`), with the file's size.
+   * (`readCheckedFrames`), with the file's size; given the record type ids
+   * the caller knows, its values are passed over there too.
    */
-  readCheckedFrames?(at: number, want: number): Promise<CheckedFrames & { size: number }>;
+  readCheckedFrames?(at: number, want: number, types?: readonly number[]): Promise<CheckedFrames & { size: number }>;
   /**
    * Where reads can run on while the caller decodes (node:fs): the whole file,
    * read into `bytes` in pieces asked for at once.

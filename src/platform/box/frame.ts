@@ -12,13 +12,6 @@ export const LOCK_FILE_EXT = '.lock';
 /** The smallest frame: a length and a checksum around nothing. */
 export const MIN_FRAME_LENGTH = 8;
 
-/** Marks a deletion frame in `walkFrames`. */
-export const DELETED: unique symbol = Symbol('deleted');
-
-/**
- * Appends one frame for `key` to `w`: a put of `value`, or a deletion when
- * `deletion` is set. Returns the frame's length.
- */
 export function writeFrame(w: BinaryWriter, key: BoxKey, value: unknown, deletion = false): number {
   const start = w.length;
   w.writeUint32(0);
@@ -30,18 +23,30 @@ export function writeFrame(w: BinaryWriter, key: BoxKey, value: unknown, deletio
   return len;
 }
 
-export type FrameVisitor = (key: BoxKey, value: unknown, offset: number, length: number) => void;
+/**
+ * One frame of a walk: its key, where its value lies in `bytes` (`from` ===
+ * `to` for a deletion), and where the frame lies in the file.
+ */
+export type FrameVisitor = (key: BoxKey, bytes: Uint8Array, from: number, to: number, offset: number, length: number) => void;
+
+/** Decodes the value a walk showed at `from..to` of `bytes`. */
+export function readValue(reader: BinaryReader, from: number, to: number): unknown {
+  reader.setRange(from, to);
+  return reader.read();
+}
 
 /**
  * Walks the frames of a file from offset 0 and returns the offset where the
- * walk stopped: the end of the last whole frame with a right checksum. A
- * frame with a right checksum that cannot be decoded throws (that is not a
- * damaged tail but a file this build cannot read).
+ * walk stopped: the end of the last whole frame with a right checksum. Keys
+ * are decoded, values are left where they lie for the visitor to decode
+ * when they are read; a frame with a right checksum whose key cannot be
+ * decoded, or whose value would not decode (see `BinaryReader.skip`), throws (that is not a damaged tail but a file this build cannot read).
  *
  * `bytes` lie at `base` in the file. No checksum is summed for the frames
  * that end at or before `checkedTo` (a place in the file, or a function that
  * tells how far it has come): frames a checked walk has already taken
- * (`readCheckedFrames`, a checking thread).
+ * (`readCheckedFrames`, a checking thread); no value is passed over in the
+ * frames that start before `valuesFrom` in `bytes` (the worker did).
  */
 export function walkFrames(
   bytes: Uint8Array,
@@ -49,6 +54,7 @@ export function walkFrames(
   visit: FrameVisitor,
   checkedTo: number | (() => number) = 0,
   base = 0,
+  valuesFrom = 0,
 ): number {
   const size = bytes.length;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -65,8 +71,10 @@ export function walkFrames(
     if (pos + len > known && crc32(bytes, pos, bodyEnd) !== view.getUint32(bodyEnd, true)) break;
     reader.setRange(pos + 4, bodyEnd);
     const key = reader.readKey();
-    const value = reader.pos === bodyEnd ? DELETED : reader.read();
-    visit(key, value, base + pos, len);
+    const from = reader.pos;
+    // Passed over, not built: a value that would not decode fails the open, not its first read.
+    if (from < bodyEnd && pos >= valuesFrom) reader.skip();
+    visit(key, bytes, from, bodyEnd, base + pos, len);
     pos += len;
   }
   return pos;
@@ -77,6 +85,8 @@ export interface CheckedFrames {
   bytes: Uint8Array;
   /** The walk goes on after these frames; false: it stops where they end. */
   more: boolean;
+  /** Where asked: the frames that start before this place in `bytes` have values that would decode. */
+  valuesTo?: number;
 }
 
 /**
@@ -91,6 +101,7 @@ export function readCheckedFrames(
   size: number,
   at: number,
   want: number,
+  types?: AdapterRegistry,
 ): CheckedFrames {
   let bytes = read(at, Math.max(0, Math.min(Math.max(want, MIN_FRAME_LENGTH), size - at)));
   let span = checkFrames(bytes, size - at);
@@ -98,7 +109,35 @@ export function readCheckedFrames(
     bytes = read(at, new DataView(bytes.buffer, bytes.byteOffset, 4).getUint32(0, true));
     span = checkFrames(bytes, size - at);
   }
-  return { bytes: bytes.subarray(0, span.end), more: span.more };
+  const out: CheckedFrames = { bytes: bytes.subarray(0, span.end), more: span.more };
+  if (types) out.valuesTo = checkValues(out.bytes, types);
+  return out;
+}
+
+/**
+ * With `types` (the record types the page knows), the piece's values are
+ * passed over here too, which takes that work off the page: where the walk
+ * stops at the first frame that would not decode, the page goes on from it
+ * and fails there as it would have.
+ */
+function checkValues(bytes: Uint8Array, types: AdapterRegistry): number {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const reader = new BinaryReader(types, bytes);
+  let pos = 0;
+  try {
+    for (; pos < bytes.length; pos += view.getUint32(pos, true)) {
+      const bodyEnd = pos + view.getUint32(pos, true) - 4;
+      // The key is the page's to decode: only its length is read here.
+      const from = pos + 4 + (bytes[pos + 4] === 0 ? 5 : 2 + bytes[pos + 5]);
+      if (from < bodyEnd) {
+        reader.setRange(from, bodyEnd);
+        reader.skip();
+      }
+    }
+  } catch {
+    return pos;
+  }
+  return pos;
 }
 
 /** How far a checked walk goes in `bytes`, the first `left` bytes of what is left of the file. */

@@ -57,3 +57,19 @@ describe('the key index', () => {
     expect(index.size).toBe(keys.length);
   });
 });
+
+describe('room reserved ahead', () => {
+  it('keeps every key and its value, and the order keys came in, across a reserve', () => {
+    const index = new KeyIndex<number>();
+    for (let i = 0; i < 10; i++) index.set(`k${i}`, i);
+    index.delete('k3');
+    index.reserve(5000);
+    for (let i = 10; i < 5000; i++) index.set(i % 2 === 0 ? `k${i}` : i, i);
+    index.reserve(10);
+    expect(index.size).toBe(4999);
+    expect(index.get('k4')).toBe(4);
+    expect(index.has('k3')).toBe(false);
+    expect(index.get(4999)).toBe(4999);
+    expect(index.keys().slice(0, 4)).toEqual(['k0', 'k1', 'k2', 'k4']);
+  });
+});

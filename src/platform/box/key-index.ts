@@ -121,6 +121,11 @@ export class KeyIndex<V> {
     }
   }
 
+  /** Room for `n` keys in all, so a table filled to there grows no more on the way. */
+  reserve(n: number): void {
+    if (n > this.hashAt.length) this.rebuild(n);
+  }
+
   private placeOf(key: BoxKey, h: number): number {
     const { slots, keyAt, hashAt } = this;
     const mask = slots.length - 1;

@@ -17,8 +17,8 @@ class OpfsFileHandle implements FileHandle {
   readAll(): Promise<Uint8Array> {
     return this.fs.call('readAll', [this.id]) as Promise<Uint8Array>;
   }
-  readCheckedFrames(at: number, want: number): Promise<CheckedFrames & { size: number }> {
-    return this.fs.call('readCheckedFrames', [this.id, at, want]) as Promise<CheckedFrames & { size: number }>;
+  readCheckedFrames(at: number, want: number, types?: readonly number[]): Promise<CheckedFrames & { size: number }> {
+    return this.fs.call('readCheckedFrames', [this.id, at, want, types]) as Promise<CheckedFrames & { size: number }>;
   }
   read(at: number, length: number): Promise<Uint8Array> {
     return this.fs.call('read', [this.id, at, length]) as Promise<Uint8Array>;

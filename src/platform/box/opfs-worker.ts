@@ -1,6 +1,7 @@
 // Dedicated worker that owns the box files in the Origin Private File System.
 // Synchronous access handles exist only in workers; each box lock is a Web
 // Lock, so two tabs never write one box file (and a closed tab frees its locks).
+import { typeIdsOnly } from './codec';
 import { readCheckedFrames } from './frame';
 import type { OpfsRequest, OpfsResponse } from './opfs-protocol';
 
@@ -200,7 +201,8 @@ function run(op: OpfsRequest['op'], a: unknown[]): unknown {
     case 'readCheckedFrames': {
       const h = handle(a[0]);
       const size = h.getSize();
-      return { ...readCheckedFrames((at, n) => readAt(h, at, n), size, a[1] as number, a[2] as number), size };
+      const types = a[3] as number[] | undefined;
+      return { ...readCheckedFrames((at, n) => readAt(h, at, n), size, a[1] as number, a[2] as number, types && typeIdsOnly(types)), size };
     }
     case 'write': {
       const h = handle(a[0]);
