@@ -15,7 +15,7 @@ import Menu from '@mui/icons-material/Menu';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import Search from '@mui/icons-material/Search';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ComponentType, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ComponentType, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { MemberRole } from '../../../records/accounts/member';
@@ -92,7 +92,7 @@ interface TileListProps {
 }
 
 /** The tiles in and near the view; the rest keep their room, the archived matches follow the last. */
-function TileList({ groups, archived, warehouse, stamp, scroller, onEdit, onDelete, onReactivate, stillShown }: TileListProps) {
+const TileList = memo(function TileList({ groups, archived, warehouse, stamp, scroller, onEdit, onDelete, onReactivate, stillShown }: TileListProps) {
   const list = useRef<HTMLDivElement>(null);
   const scrollerOf = useCallback(() => scroller.current, [scroller]);
   const shown = useVisibleRows({ scroller: scrollerOf, list, count: groups.length, estimate: TILE_GUESS_PX, keyOf: (i) => groups[i][0].id, gap: TILE_GAP_PX });
@@ -115,7 +115,33 @@ function TileList({ groups, archived, warehouse, stamp, scroller, onEdit, onDele
       ))}
     </Box>
   );
-}
+});
+
+/** The screen's bar: the tools, its title, the add button; the same at every key in the search. */
+const ListBar = memo(function ListBar({ onTools, onAdd, signOut }: { onTools: () => void; onAdd?: () => void; signOut: boolean }) {
+  return (
+    <AppBar position="static">
+      <Toolbar sx={{ gap: 0.5 }}>
+        <Tooltip title={FixedTexts.productsListTools}>
+          <IconButton edge="start" color="inherit" aria-label={FixedTexts.productsListTools} onClick={onTools}>
+            <Menu />
+          </IconButton>
+        </Tooltip>
+        <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
+          {AppStrings.products}
+        </Typography>
+        {onAdd && (
+          <Tooltip title={AppStrings.addProduct}>
+            <IconButton color="inherit" aria-label={AppStrings.addProduct} onClick={onAdd}>
+              <Add />
+            </IconButton>
+          </Tooltip>
+        )}
+        {signOut && <LogoutButton />}
+      </Toolbar>
+    </AppBar>
+  );
+});
 
 export function ProductListScreen() {
   const nav = useNavigator();
@@ -147,10 +173,10 @@ export function ProductListScreen() {
   // Worked out again when the catalogue tells of a change or a filter moves; the screen's own redraws
   // (the field's echo of a key, scrolling) reuse them. Each product's slots are read once per working.
   const version = products.version;
-  const { base, read, draw, archived } = useMemo(() => {
+  const { base, draw, archived } = useMemo(() => {
     const base = products.searchProducts(query);
     const read = drawSlots();
-    return { base, read, draw: listDraw(base, warehouse, filter, read), archived: query.trim() ? products.archivedMatching(query) : [] };
+    return { base, draw: listDraw(base, warehouse, filter, read), archived: query.trim() ? products.archivedMatching(query) : [] };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the holder's version stands for its contents
   }, [products, version, query, warehouse, filter]);
   const isOwner = auth.currentRole === MemberRole.owner;
@@ -197,8 +223,11 @@ export function ProductListScreen() {
   };
 
   // Stable for the memoised tiles; each call reaches the screen's latest state.
-  const latest = useRef({ confirmDelete, confirmReactivate, stillShown });
-  latest.current = { confirmDelete, confirmReactivate, stillShown };
+  const latest = useRef({ confirmDelete, confirmReactivate, stillShown, showTools: () => {} });
+  latest.current = { ...latest.current, confirmDelete, confirmReactivate, stillShown };
+  const onTools = useCallback(() => latest.current.showTools(), []);
+  const onAdd = useCallback(() => void openProductForm(nav), [nav]);
+  const onCategory = useCallback((c: string) => products.setCategory(c), [products]);
   const tileShown = useCallback(() => latest.current.stillShown(), []);
   const onEdit = useCallback((r: Product) => void openProductForm(nav, r), [nav]);
   const onDelete = useCallback((r: Product) => void latest.current.confirmDelete(r), []);
@@ -278,16 +307,18 @@ export function ProductListScreen() {
   };
 
   const chipWarehouse = bundleView ? undefined : warehouse;
-  const { categoryChips, warehouseChips } = useMemo(
-    () => ({
+  // The chips count the whole branch, whatever the search: worked out again only when the catalogue changes.
+  const { categoryChips, warehouseChips } = useMemo(() => {
+    const read = drawSlots();
+    return {
       categoryChips: [
         ...(bundles.length > 0 ? [{ name: BUNDLE_CATEGORY, count: bundles.length }] : []),
         ...[...categoryCounts(branch, products.categories, ALL_CATEGORIES, chipWarehouse, read)].map(([name, count]) => ({ name, count })),
       ],
       warehouseChips: warehouseOptions(branch, read),
-    }),
-    [bundles.length, branch, products.categories, chipWarehouse, read],
-  );
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the holder's version stands for the slots its products hold
+  }, [bundles.length, branch, products.categories, chipWarehouse, version]);
 
   let body: ReactNode;
   if (bundleView) {
@@ -334,28 +365,10 @@ export function ProductListScreen() {
     );
   }
 
+  latest.current.showTools = showTools;
   return (
     <Box data-screen="product-list" sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      <AppBar position="static">
-        <Toolbar sx={{ gap: 0.5 }}>
-          <Tooltip title={FixedTexts.productsListTools}>
-            <IconButton edge="start" color="inherit" aria-label={FixedTexts.productsListTools} onClick={showTools}>
-              <Menu />
-            </IconButton>
-          </Tooltip>
-          <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-            {AppStrings.products}
-          </Typography>
-          {auth.canManageProducts && (
-            <Tooltip title={AppStrings.addProduct}>
-              <IconButton color="inherit" aria-label={AppStrings.addProduct} onClick={() => void openProductForm(nav)}>
-                <Add />
-              </IconButton>
-            </Tooltip>
-          )}
-          {auth.currentRole === MemberRole.stock && <LogoutButton />}
-        </Toolbar>
-      </AppBar>
+      <ListBar onTools={onTools} onAdd={auth.canManageProducts ? onAdd : undefined} signOut={auth.currentRole === MemberRole.stock} />
       <Box sx={{ px: 1.5, pt: 1 }}>
         <TextField
           fullWidth
@@ -390,7 +403,7 @@ export function ProductListScreen() {
         />
       </Box>
       <Collapse in={filtersShown} timeout={220} data-testid="filter-area" data-shown={filtersShown ? 'true' : 'false'}>
-        <CategoryChips chips={categoryChips} selected={category} onSelect={(c) => products.setCategory(c)} />
+        <CategoryChips chips={categoryChips} selected={category} onSelect={onCategory} />
         {!bundleView && (
           <>
             <WarehouseChipRow options={warehouseChips} selected={warehouse} onSelect={setWarehouse} />
