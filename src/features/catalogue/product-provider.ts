@@ -322,7 +322,15 @@ export class ProductProvider extends ChangeNotifier {
   // What the screens draw from, worked out once per change of the list, the branch view or the category:
   // a keystroke in a search filters the kept lists instead of walking and sorting the whole catalogue.
   private _view?: { of: Product[]; branch: string | undefined; unassigned: boolean; scope: readonly string[]; listed: Product[] };
-  private _shown?: { listed: Product[]; category: string; inCategory: Product[]; byName?: Product[]; categories?: string[] };
+  private _shown?: { listed: Product[]; category: string; inCategory: Product[]; byName?: Product[]; categories?: string[]; lower?: WeakMap<Product, [string, string]> };
+
+  /** Whether the lower-cased text is in the product's lower-cased name or code; each product lowered once per view. */
+  private _matches(shown: NonNullable<ProductProvider['_shown']>, p: Product, q: string): boolean {
+    const lower = (shown.lower ??= new WeakMap());
+    let keys = lower.get(p);
+    if (!keys) lower.set(p, (keys = [p.name.toLowerCase(), p.code.toLowerCase()]));
+    return keys[0].includes(q) || keys[1].includes(q);
+  }
 
   private _shownView(): NonNullable<ProductProvider['_shown']> {
     const listed = this._listed();
@@ -366,7 +374,8 @@ export class ProductProvider extends ChangeNotifier {
     const list = this.filteredProducts;
     if (!text) return list;
     const q = text.toLowerCase();
-    return list.filter((p) => p.name.toLowerCase().includes(q) || p.code.toLowerCase().includes(q));
+    const shown = this._shownView();
+    return list.filter((p) => this._matches(shown, p, q));
   }
 
   get branchProducts(): readonly Product[] {
@@ -375,10 +384,10 @@ export class ProductProvider extends ChangeNotifier {
 
   /** The sales grid: as the product list, with a trimmed query and the list's own order. */
   posProducts(query: string): Product[] {
-    const list = this._shownView().inCategory.slice();
+    const shown = this._shownView();
     const q = query.trim().toLowerCase();
-    if (!q) return list;
-    return list.filter((p) => p.name.toLowerCase().includes(q) || p.code.toLowerCase().includes(q));
+    if (!q) return shown.inCategory.slice();
+    return shown.inCategory.filter((p) => this._matches(shown, p, q));
   }
 
   get categories(): readonly string[] {

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type FocusEv
 /** Where nothing is laid out (a test's document), a phone's view is assumed. */
 const UNMEASURED_VIEW_PX = 900;
 /** Drawn past each edge of the view, so a fling shows rows, not blank room. */
-const OVERSCAN_PX = 600;
+const OVERSCAN_PX = 240;
 
 export interface RowRange {
   /** The first row drawn and the one after the last. */
