@@ -22,18 +22,26 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 type Pane = 'list' | 'counter';
 
 /** Ms from the last key to the frame where the pane shows the query's matches, led by the right one. */
-async function typeAndWait(page: Page, pane: Pane, query: string): Promise<number> {
+async function typeAndWait(page: Page, pane: Pane, query: string, echoes: number[]): Promise<number> {
   const field = pane === 'list' ? page.locator('[data-pane="list"] input[aria-label="ຄົ້ນຫາສິນຄ້າ..."]') : page.getByLabel('counter-search');
   await field.fill('');
   await settled(page, pane, '');
   await field.focus();
   await page.evaluate(() => {
-    const w = window as unknown as { lastKeyAt: number };
-    document.addEventListener('keydown', (e) => (w.lastKeyAt = e.timeStamp), { capture: true });
+    const w = window as unknown as { lastKeyAt: number; echoAt: number; keyWatched?: boolean };
+    if (w.keyWatched) return;
+    w.keyWatched = true;
+    // The first frame after a key: where the field shows the letter, the least a key can cost.
+    document.addEventListener('keydown', (e) => {
+      w.lastKeyAt = e.timeStamp;
+      requestAnimationFrame(() => setTimeout(() => (w.echoAt = performance.now())));
+    }, { capture: true });
   });
   await page.keyboard.type(query, { delay: KEY_GAP_MS });
   try {
-    return await settled(page, pane, query);
+    const ms = await settled(page, pane, query);
+    echoes.push(await page.evaluate(() => (window as unknown as { echoAt: number; lastKeyAt: number }).echoAt - (window as unknown as { lastKeyAt: number }).lastKeyAt));
+    return ms;
   } catch (e) {
     throw new Error(`${pane} never showed "${query}": it shows ${await shownIn(page, pane)}`, { cause: e });
   }
@@ -90,18 +98,18 @@ async function main(): Promise<void> {
       await settled(page, 'list', '');
       const cdp = await chromium.context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      const runs: Record<string, number[]> = { list: [], counter: [], change: [] };
+      const runs: Record<string, number[]> = { list: [], counter: [], change: [], listEcho: [], counterEcho: [] };
       for (let r = 0; r < RUNS; r++) {
         const q = QUERIES[r % QUERIES.length];
-        runs.list.push(await typeAndWait(page, 'list', q));
-        runs.counter.push(await typeAndWait(page, 'counter', q));
+        runs.list.push(await typeAndWait(page, 'list', q, runs.listEcho));
+        runs.counter.push(await typeAndWait(page, 'counter', q, runs.counterEcho));
         await page.locator('[data-pane="list"] input[aria-label="ຄົ້ນຫາສິນຄ້າ..."]').fill('');
         await settled(page, 'list', '');
         runs.change.push(await changeOne(page));
       }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await cdp.detach();
-      figures[n] = { list: median(runs.list), counter: median(runs.counter), change: median(runs.change) };
+      figures[n] = Object.fromEntries(Object.entries(runs).map(([k, v]) => [k, median(v)]));
       console.log(`${n} products: list ${runs.list.map((x) => x.toFixed(0)).join(' ')}; counter ${runs.counter.map((x) => x.toFixed(0)).join(' ')}; one change ${runs.change.map((x) => x.toFixed(0)).join(' ')} ms`);
     }
   } finally {
@@ -115,6 +123,8 @@ async function main(): Promise<void> {
     ['product list: last key to its result', 'list'],
     ["counter's grid: last key to its result", 'counter'],
     ['product list: one record changed to shown', 'change'],
+    ['product list: last key to its next frame', 'listEcho'],
+    ["counter's grid: last key to its next frame", 'counterEcho'],
   ];
   for (const [label, key] of rows) {
     const a = figures[small][key];
