@@ -261,12 +261,29 @@ describe('filters and views', () => {
       ['5', { name: 'abyss', code: 'x', isActive: false }],
       ['6', { name: 'AB ', code: 'n' }],
     );
-    p.setSearch('AB');
+    let notified = 0;
+    p.addListener(() => notified++);
+    expect(ids(p.searchProducts('AB'))).toEqual(['6', '4', '1', '2']);
+    expect(ids(p.searchProducts('ab '))).toEqual(['6', '4']);
+    // A screen's search is its own: the shared list neither narrows nor tells its readers.
     expect(ids(p.filteredProducts)).toEqual(['6', '4', '1', '2']);
-    p.setSearch('ab ');
-    expect(ids(p.filteredProducts)).toEqual(['6', '4']);
+    expect(notified).toBe(0);
     expect(ids(p.posProducts(' ab '))).toEqual(['1', '2', '4', '6']);
     expect(ids(p.posProducts('  '))).toEqual(['1', '2', '4', '6']);
+  });
+
+  it('the kept views follow the list: a reload, a category and a branch each give the new products', async () => {
+    const p = await serving(['1', { name: 'b', category: 'Drinks' }], ['2', { name: 'a', category: 'Snacks' }]);
+    const first = p.filteredProducts;
+    expect(p.filteredProducts).toBe(first);
+    await save(['2', { name: 'c', category: 'Drinks' }], ['3', { name: 'a', category: 'Snacks', branchId: 'B' }]);
+    p._reloadFromHive();
+    expect([ids(p.filteredProducts), p.categories]).toEqual([['3', '1', '2'], [ALL_CATEGORIES, 'Drinks', 'Snacks']]);
+    p.setCategory('Drinks');
+    expect([ids(p.filteredProducts), ids(p.posProducts(''))]).toEqual([['1', '2'], ['1', '2']]);
+    p.setCategory(ALL_CATEGORIES);
+    p.setActiveBranchId('B', false);
+    expect([ids(p.filteredProducts), p.categories]).toEqual([['3'], [ALL_CATEGORIES, 'Snacks']]);
   });
 
   it('categories: all, then the distinct categories of listed products in text order, the empty one included', async () => {

@@ -63,7 +63,6 @@ export class ProductProvider extends ChangeNotifier {
   private _loaded: Product[] = [];
   /** Products changed since the list was last read, by id; each a list entry already. */
   private readonly _replacements = new Map<string, Product>();
-  private _searchQuery = '';
   private _selectedCategory = ALL_CATEGORIES;
   private _isLoading = false;
   private _activeBranchId?: string;
@@ -150,10 +149,6 @@ export class ProductProvider extends ChangeNotifier {
   /** The same list as `allProducts`. */
   get products(): readonly Product[] {
     return this._allProducts;
-  }
-
-  get searchQuery(): string {
-    return this._searchQuery;
   }
 
   get selectedCategory(): string {
@@ -303,11 +298,6 @@ export class ProductProvider extends ChangeNotifier {
 
   // ---- filters and views -----------------------------------------------------------------
 
-  setSearch(text: string): void {
-    this._searchQuery = text;
-    this.notifyListeners();
-  }
-
   setCategory(category: string): void {
     this._selectedCategory = category;
     this.notifyListeners();
@@ -318,9 +308,36 @@ export class ProductProvider extends ChangeNotifier {
     return branchId === this._activeBranchId;
   }
 
-  /** Active, not archived, of the active branch when one is set. */
+  /** Active, not archived, of the active branch when one is set. Kept until the list or its view changes. */
   private _listed(): Product[] {
-    return this._allProducts.filter((p) => p.isActive && !p.isArchived && this._inBranchView(p.branchId));
+    const all = this._allProducts;
+    const view = this._view;
+    if (view?.of !== all || view.branch !== this._activeBranchId || view.unassigned !== this._includeUnassigned || view.scope !== this._branchScope) {
+      const listed = all.filter((p) => p.isActive && !p.isArchived && this._inBranchView(p.branchId));
+      this._view = { of: all, branch: this._activeBranchId, unassigned: this._includeUnassigned, scope: this._branchScope, listed };
+    }
+    return this._view!.listed;
+  }
+
+  // What the screens draw from, worked out once per change of the list, the branch view or the category:
+  // a keystroke in a search filters the kept lists instead of walking and sorting the whole catalogue.
+  private _view?: { of: Product[]; branch: string | undefined; unassigned: boolean; scope: readonly string[]; listed: Product[] };
+  private _shown?: { listed: Product[]; category: string; inCategory: Product[]; byName?: Product[]; categories?: string[]; lower?: WeakMap<Product, [string, string]> };
+
+  /** Whether the lower-cased text is in the product's lower-cased name or code; each product lowered once per view. */
+  private _matches(shown: NonNullable<ProductProvider['_shown']>, p: Product, q: string): boolean {
+    const lower = (shown.lower ??= new WeakMap());
+    let keys = lower.get(p);
+    if (!keys) lower.set(p, (keys = [p.name.toLowerCase(), p.code.toLowerCase()]));
+    return keys[0].includes(q) || keys[1].includes(q);
+  }
+
+  private _shownView(): NonNullable<ProductProvider['_shown']> {
+    const listed = this._listed();
+    const shown = this._shown;
+    if (shown?.listed === listed && shown.category === this._selectedCategory) return shown;
+    this._shown = { listed, category: this._selectedCategory, inCategory: this._inCategory(listed) };
+    return this._shown;
   }
 
   private _inBranchView(branchId: string | null | undefined): boolean {
@@ -341,31 +358,45 @@ export class ProductProvider extends ChangeNotifier {
     return list.filter((p) => p.category === this._selectedCategory);
   }
 
-  /** The product list: branch, category and search text (as typed), by lower-cased name. */
-  get filteredProducts(): Product[] {
-    let list = this._inCategory(this._listed());
-    if (this._searchQuery) {
-      const q = this._searchQuery.toLowerCase();
-      list = list.filter((p) => p.name.toLowerCase().includes(q) || p.code.toLowerCase().includes(q));
+  /** The product list: branch and category, by lower-cased name. */
+  get filteredProducts(): readonly Product[] {
+    const shown = this._shownView();
+    if (!shown.byName) {
+      const keyed = shown.inCategory.map((p) => ({ p, key: p.name.toLowerCase() }));
+      keyed.sort((a, b) => byText(a.key, b.key));
+      shown.byName = keyed.map((k) => k.p);
     }
-    return list.sort((a, b) => byText(a.name.toLowerCase(), b.name.toLowerCase()));
+    return shown.byName;
   }
 
-  get branchProducts(): Product[] {
+  /** The product list searched by a screen's own text (as typed): name or code, in name order. */
+  searchProducts(text: string): readonly Product[] {
+    const list = this.filteredProducts;
+    if (!text) return list;
+    const q = text.toLowerCase();
+    const shown = this._shownView();
+    return list.filter((p) => this._matches(shown, p, q));
+  }
+
+  get branchProducts(): readonly Product[] {
     return this._listed();
   }
 
   /** The sales grid: as the product list, with a trimmed query and the list's own order. */
   posProducts(query: string): Product[] {
-    const list = this._inCategory(this._listed());
+    const shown = this._shownView();
     const q = query.trim().toLowerCase();
-    if (!q) return list;
-    return list.filter((p) => p.name.toLowerCase().includes(q) || p.code.toLowerCase().includes(q));
+    if (!q) return shown.inCategory.slice();
+    return shown.inCategory.filter((p) => this._matches(shown, p, q));
   }
 
-  get categories(): string[] {
-    const seen = new Set(this._listed().map((p) => p.category ?? ''));
-    return [ALL_CATEGORIES, ...[...seen].sort(byText)];
+  get categories(): readonly string[] {
+    const shown = this._shownView();
+    if (!shown.categories) {
+      const seen = new Set(shown.listed.map((p) => p.category ?? ''));
+      shown.categories = [ALL_CATEGORIES, ...[...seen].sort(byText)];
+    }
+    return shown.categories;
   }
 
   get archivedProducts(): Product[] {

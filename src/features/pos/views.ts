@@ -2,6 +2,7 @@
 export { PosScreen, type PosScreenProps } from './screens/pos-screen';
 export { ReceiptDialog, openReceiptDialog, type ReceiptDialogProps } from './widgets/receipt-dialog';
 export { LocalImage, type LocalImageProps } from './widgets/local-image';
+export { CategoryChips, ProductGrid, type ProductGridProps } from './widgets/product-grid';
 import type { AreaViews } from '../../ui/area-entries';
 import { POS_TAB } from './screens/pos-tab';
 import { LocalImage } from './widgets/local-image';

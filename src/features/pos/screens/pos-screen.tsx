@@ -127,9 +127,11 @@ interface ProductPanelProps {
   onSearchEnter: (v: string) => void;
   bottomPadding?: number;
   pinned?: ReactNode;
+  /** Bumped when the stock slots may have changed. */
+  stamp: number;
 }
 
-function ProductPanel({ searchText, onSearch, onSearchEnter, bottomPadding = 0, pinned }: ProductPanelProps) {
+function ProductPanel({ searchText, onSearch, onSearchEnter, bottomPadding = 0, pinned, stamp }: ProductPanelProps) {
   return (
     <Box data-testid="product-panel" data-bottom-padding={Math.round(bottomPadding)} sx={{ flex: 1, minWidth: 0, minHeight: 0, height: '100%' }}>
       <CollapseOnScroll
@@ -140,7 +142,7 @@ function ProductPanel({ searchText, onSearch, onSearchEnter, bottomPadding = 0, 
             <CategoryChips />
           </Box>
         }
-        body={<ProductGrid searchText={searchText} bottomPadding={bottomPadding} />}
+        body={<ProductGrid searchText={searchText} bottomPadding={bottomPadding} stamp={stamp} />}
       />
     </Box>
   );
@@ -155,7 +157,7 @@ export function PosScreen({ onBack }: PosScreenProps) {
   const [searchText, setSearchText] = useState('');
   const [parked, setParked] = useState<readonly ParkedOrder[]>([]);
   const [collapsed, setCollapsed] = useState(false);
-  const [, setTick] = useState(0);
+  const [tick, setTick] = useState(0);
   const [bodyRef, body] = useBoxSize();
   const shown = useRef(true);
 
@@ -297,7 +299,7 @@ export function PosScreen({ onBack }: PosScreenProps) {
       <Box ref={bodyRef} data-testid="pos-body" data-layout={wide ? 'wide' : 'narrow'} sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', overflow: 'hidden' }}>
         {wide ? (
           <>
-            <ProductPanel searchText={searchText} onSearch={setSearchText} onSearchEnter={searchEnter} />
+            <ProductPanel searchText={searchText} onSearch={setSearchText} onSearchEnter={searchEnter} stamp={tick} />
             <Box sx={{ width: '1px', flexShrink: 0, bgcolor: 'divider' }} />
             <CartPanel onCheckout={checkout} onScan={scan} />
           </>
@@ -307,6 +309,7 @@ export function PosScreen({ onBack }: PosScreenProps) {
               searchText={searchText}
               onSearch={setSearchText}
               onSearchEnter={searchEnter}
+              stamp={tick}
               bottomPadding={gridBottomPadding(H, min, collapsed)}
               pinned={<ParkedCartsStrip parked={parked} now={Clock.now()} onRestore={restore} />}
             />

@@ -5,7 +5,7 @@ import { Box, Chip, CircularProgress, Typography } from '@mui/material';
 import { alpha, darken, type Theme } from '@mui/material/styles';
 import Inventory2 from '@mui/icons-material/Inventory2';
 import WarehouseIcon from '@mui/icons-material/Warehouse';
-import { useLayoutEffect, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { SettingsProvider } from '../../../shell/settings-provider';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { haptics } from '../../../platform/haptics';
@@ -17,9 +17,10 @@ import { BundleCard } from '../../bundles/views';
 import { ProductProvider, CatalogueBoxes } from '../../catalogue';
 import { ProductCard } from '../../products/views';
 import { CartProvider } from '../../sales';
-import { emptyGridText, gridColumns, gridTiles, isAllWarehouses, tileMaxWidth } from '../grid-products';
+import { emptyGridText, gridColumns, gridTiles, isAllWarehouses, tileMaxWidth, type GridTile } from '../grid-products';
 import { ArchivedPosCard } from './archived-pos-card';
 import { PullToRefresh } from '../../../ui/widgets/pull-to-refresh';
+import { useVisibleRows } from '../../../ui/widgets/use-visible-rows';
 import { confirmReactivate } from './reactivate-dialog';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 
@@ -31,6 +32,8 @@ export interface ProductGridProps {
   searchText: string;
   /** Room left under the last row (the narrow layout's cart sheet). */
   bottomPadding?: number;
+  /** Bumped by the screen when stock slots may have changed: the tiles are worked out and drawn again. */
+  stamp?: number;
 }
 
 const container = (t: Theme) => t.scheme?.secondaryContainer ?? alpha(t.palette.primary.main, 0.16);
@@ -91,7 +94,89 @@ function Centered({ children, testId }: { children: ReactNode; testId?: string }
   );
 }
 
-export function ProductGrid({ searchText, bottomPadding = 0 }: ProductGridProps) {
+const POSITION_SX = {
+  position: 'absolute',
+  top: 3,
+  left: 3,
+  minWidth: 18,
+  height: 16,
+  px: 0.5,
+  borderRadius: 1,
+  bgcolor: 'rgba(0,0,0,0.7)',
+  color: 'common.white',
+  fontSize: 10,
+  fontWeight: 700,
+  lineHeight: '16px',
+  textAlign: 'center',
+  pointerEvents: 'none',
+} as const;
+
+interface TilesProps {
+  tiles: readonly GridTile<Product>[];
+  archived: readonly Product[];
+  columns: number;
+  /** The widest a tile may be, px. */
+  max: number;
+  /** The panel's width, px. */
+  width: number;
+  sale: string;
+  bottomPadding: number;
+  /** The catalogue's and the slots' versions: a tile draws again when either changes. */
+  stamp: string;
+  onArchived: (p: Product) => void;
+}
+
+/** The tiles of the rows in view; the rows above and below keep their room. */
+const GridTiles = memo(function GridTiles({ tiles, archived, columns, max, width, sale, bottomPadding, stamp, onArchived }: TilesProps) {
+  const list = useRef<HTMLDivElement>(null);
+  const scroller = useCallback(() => list.current?.parentElement ?? null, []);
+  const count = tiles.length + archived.length;
+  const rows = Math.ceil(count / columns);
+  const tileWidth = Math.min(max, (width - 20 - SPACING * (columns - 1)) / columns);
+  const rowHeight = Math.max(40, tileWidth / 0.82) + SPACING;
+  const shown = useVisibleRows({ scroller, list, count: rows, estimate: rowHeight });
+  const first = shown.start * columns;
+  const last = Math.min(count, shown.end * columns);
+  const cells: ReactNode[] = [];
+  for (let i = first; i < last; i++) {
+    if (i < tiles.length) {
+      const t = tiles[i];
+      cells.push(
+        <Box key={t.product.id} data-row={Math.floor(i / columns)} data-testid="grid-tile" sx={{ position: 'relative', aspectRatio: '0.82', minWidth: 0, maxWidth: `${max}px` }}>
+          <ProductCard product={t.product} saleWarehouse={isAllWarehouses(sale) ? undefined : sale} variants={t.variants} stamp={stamp} />
+          <Box data-testid="tile-position" sx={POSITION_SX}>
+            {i + 1}
+          </Box>
+        </Box>,
+      );
+    } else {
+      const p = archived[i - tiles.length];
+      cells.push(
+        <Box key={`archived:${p.id}`} data-row={Math.floor(i / columns)} sx={{ aspectRatio: '0.82', minWidth: 0, maxWidth: `${max}px` }}>
+          <ArchivedPosCard product={p} onTap={() => onArchived(p)} />
+        </Box>,
+      );
+    }
+  }
+  // A spacer spans the row and adds one gap of its own.
+  const spacer = (px: number, key: string) => (px > 0 ? <Box key={key} aria-hidden sx={{ gridColumn: '1 / -1', height: `${Math.max(0, px - SPACING)}px` }} /> : null);
+  return (
+    <Box
+      ref={list}
+      data-testid="product-grid"
+      data-rows={rows}
+      onFocus={shown.onFocus}
+      onBlur={shown.onBlur}
+      sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: `${SPACING}px`, p: '10px', pb: `${10 + bottomPadding}px` }}
+    >
+      {spacer(shown.before, 'before')}
+      {cells}
+      {spacer(shown.after, 'after')}
+    </Box>
+  );
+});
+
+export const ProductGrid = memo(function ProductGrid({ searchText, bottomPadding = 0, stamp = 0 }: ProductGridProps) {
   const products = useProvider(ProductProvider);
   const settings = useProvider(SettingsProvider);
   const bundles = useProvider(BundleProvider).bundles;
@@ -129,8 +214,28 @@ export function ProductGrid({ searchText, bottomPadding = 0 }: ProductGridProps)
     }
   };
 
+  // The field shows each key at once; the tiles follow the text when the processor has time.
+  const query = useDeferredValue(searchText);
+  const sale = settings.saleWarehouse;
+  const category = products.selectedCategory;
+  const version = products.version;
+  const found = useMemo(() => {
+    if (category === BUNDLE_CATEGORY) return undefined;
+    const candidates = products.posProducts(query);
+    return {
+      candidates,
+      tiles: gridTiles(candidates, sale, (id) => CatalogueBoxes.getStockLocationsForProduct(id)),
+      archived: products.archivedMatching(query),
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the version and the stamp stand for the catalogue's and the slots' contents
+  }, [products, version, stamp, category, query, sale]);
+
+  const reactivate = useRef(reactivateAndAdd);
+  reactivate.current = reactivateAndAdd;
+  const onArchived = useCallback((p: Product) => void reactivate.current(p), []);
+
   let body: ReactNode;
-  if (products.selectedCategory === BUNDLE_CATEGORY) {
+  if (!found) {
     body =
       bundles.length === 0 ? (
         <Centered testId="grid-empty">
@@ -149,8 +254,7 @@ export function ProductGrid({ searchText, bottomPadding = 0 }: ProductGridProps)
         </Box>
       );
   } else {
-    const candidates = products.posProducts(searchText);
-    const sale = settings.saleWarehouse;
+    const { candidates, tiles, archived } = found;
     if (products.isLoading && candidates.length === 0) {
       body = (
         <Centered testId="grid-loading">
@@ -158,8 +262,6 @@ export function ProductGrid({ searchText, bottomPadding = 0 }: ProductGridProps)
         </Centered>
       );
     } else {
-      const tiles = gridTiles(candidates, sale, (id) => CatalogueBoxes.getStockLocationsForProduct(id));
-      const archived = products.archivedMatching(searchText);
       const refresh = () => products.loadProducts({ forceRefresh: true });
       if (tiles.length === 0 && archived.length === 0) {
         body = (
@@ -177,27 +279,17 @@ export function ProductGrid({ searchText, bottomPadding = 0 }: ProductGridProps)
         const columns = gridColumns(width - 20, max, SPACING);
         body = (
           <PullToRefresh onRefresh={refresh} testId="grid-refresh">
-            <Box
-              data-testid="product-grid"
-              sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: `${SPACING}px`, p: '10px', pb: `${10 + bottomPadding}px` }}
-            >
-              {tiles.map((t, i) => (
-                <Box key={`${t.product.id}`} data-testid="grid-tile" sx={{ position: 'relative', aspectRatio: '0.82', minWidth: 0, maxWidth: `${max}px` }}>
-                  <ProductCard product={t.product} saleWarehouse={isAllWarehouses(sale) ? undefined : sale} variants={t.variants} />
-                  <Box
-                    data-testid="tile-position"
-                    sx={{ position: 'absolute', top: 3, left: 3, minWidth: 18, height: 16, px: 0.5, borderRadius: 1, bgcolor: 'rgba(0,0,0,0.7)', color: 'common.white', fontSize: 10, fontWeight: 700, lineHeight: '16px', textAlign: 'center', pointerEvents: 'none' }}
-                  >
-                    {i + 1}
-                  </Box>
-                </Box>
-              ))}
-              {archived.map((p) => (
-                <Box key={`archived:${p.id}`} sx={{ aspectRatio: '0.82', minWidth: 0, maxWidth: `${max}px` }}>
-                  <ArchivedPosCard product={p} onTap={() => void reactivateAndAdd(p)} />
-                </Box>
-              ))}
-            </Box>
+            <GridTiles
+              tiles={tiles}
+              archived={archived}
+              columns={columns}
+              max={max}
+              width={width}
+              sale={sale}
+              bottomPadding={bottomPadding}
+              stamp={`${version}/${stamp}`}
+              onArchived={onArchived}
+            />
           </PullToRefresh>
         );
       }
@@ -208,4 +300,4 @@ export function ProductGrid({ searchText, bottomPadding = 0 }: ProductGridProps)
       {body}
     </Box>
   );
-}
+});

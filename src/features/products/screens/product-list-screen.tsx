@@ -15,7 +15,7 @@ import Menu from '@mui/icons-material/Menu';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import Search from '@mui/icons-material/Search';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
-import { useEffect, useRef, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ComponentType, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { MemberRole } from '../../../records/accounts/member';
@@ -27,6 +27,7 @@ import { useNavigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { useStillShown } from '../../../ui/use-still-shown';
 import { safeSheet } from '../../../ui/widgets/app-sheet-body';
+import { useVisibleRows } from '../../../ui/widgets/use-visible-rows';
 import { AuthProvider } from '../../accounts';
 import { LogoutButton } from '../../accounts/views';
 import { BundleProvider } from '../../bundles';
@@ -45,8 +46,10 @@ import { WarehouseTransferScreen } from './warehouse-transfer-screen';
 /** The bundle word of the category chips, shared with the sales grid's. */
 const BUNDLE_CATEGORY = FixedTexts.productsListBundleChip;
 const ALL_CATEGORIES = FixedTexts.allCategories;
-/** Tiles drawn at first and added as the list nears its end: a catalogue of thousands stays quick to open. */
-const PAGE = 60;
+/** A tile's height with its gap before it is measured, and the gap itself, px. */
+const TILE_GUESS_PX = 118;
+const TILE_GAP_PX = 8;
+const LIST_SX = { display: 'flex', flexDirection: 'column', gap: `${TILE_GAP_PX}px`, p: 1.5, pb: 10 } as const;
 const PULL_REFRESH_PX = 64;
 const PULL_SHOW_PX = 110;
 
@@ -76,6 +79,70 @@ function ToolsSheet({ entries, onPick }: { entries: readonly ToolEntry[]; onPick
   );
 }
 
+interface TileListProps {
+  groups: readonly (readonly Product[])[];
+  archived: readonly Product[];
+  warehouse: string | undefined;
+  stamp: number;
+  scroller: RefObject<HTMLDivElement | null>;
+  onEdit: (r: Product) => void;
+  onDelete: (r: Product) => void;
+  onReactivate: (p: Product) => void;
+  stillShown: () => boolean;
+}
+
+/** The tiles in and near the view; the rest keep their room, the archived matches follow the last. */
+const TileList = memo(function TileList({ groups, archived, warehouse, stamp, scroller, onEdit, onDelete, onReactivate, stillShown }: TileListProps) {
+  const list = useRef<HTMLDivElement>(null);
+  const scrollerOf = useCallback(() => scroller.current, [scroller]);
+  const shown = useVisibleRows({ scroller: scrollerOf, list, count: groups.length, estimate: TILE_GUESS_PX, keyOf: (i) => groups[i][0].id, gap: TILE_GAP_PX });
+  const rows: ReactNode[] = [];
+  for (let i = shown.start; i < shown.end; i++) {
+    const g = groups[i];
+    rows.push(
+      <ProductListTile key={g[0].id} row={i} group={g} warehouse={warehouse} number={i + 1} stamp={stamp} onEdit={onEdit} onDelete={onDelete} stillShown={stillShown} />,
+    );
+  }
+  // A spacer stands for the rows not drawn and adds one gap of its own.
+  const spacer = (px: number, key: string) => (px > 0 ? <Box key={key} aria-hidden sx={{ height: `${Math.max(0, px - TILE_GAP_PX)}px`, flexShrink: 0 }} /> : null);
+  return (
+    <Box ref={list} data-testid="product-list" data-rows={groups.length} onFocus={shown.onFocus} onBlur={shown.onBlur} sx={LIST_SX}>
+      {spacer(shown.before, 'before')}
+      {rows}
+      {spacer(shown.after, 'after')}
+      {archived.map((p) => (
+        <ArchivedSearchTile key={p.id} product={p} onReactivate={onReactivate} />
+      ))}
+    </Box>
+  );
+});
+
+/** The screen's bar: the tools, its title, the add button; the same at every key in the search. */
+const ListBar = memo(function ListBar({ onTools, onAdd, signOut }: { onTools: () => void; onAdd?: () => void; signOut: boolean }) {
+  return (
+    <AppBar position="static">
+      <Toolbar sx={{ gap: 0.5 }}>
+        <Tooltip title={FixedTexts.productsListTools}>
+          <IconButton edge="start" color="inherit" aria-label={FixedTexts.productsListTools} onClick={onTools}>
+            <Menu />
+          </IconButton>
+        </Tooltip>
+        <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
+          {AppStrings.products}
+        </Typography>
+        {onAdd && (
+          <Tooltip title={AppStrings.addProduct}>
+            <IconButton color="inherit" aria-label={AppStrings.addProduct} onClick={onAdd}>
+              <Add />
+            </IconButton>
+          </Tooltip>
+        )}
+        {signOut && <LogoutButton />}
+      </Toolbar>
+    </AppBar>
+  );
+});
+
 export function ProductListScreen() {
   const nav = useNavigator();
   const stillShown = useStillShown();
@@ -84,10 +151,12 @@ export function ProductListScreen() {
   const auth = useProvider(AuthProvider);
   const settings = useProvider(SettingsProvider);
   const areas = useAreaEntries();
+  // The search is this screen's own: a key redraws this list, nothing else that reads the catalogue.
+  const [search, setSearch] = useState('');
+  const query = useDeferredValue(search);
   const [filter, setFilter] = useState<StockFilter>('all');
   const [warehouse, setWarehouse] = useState<string | undefined>();
   const [filtersShown, setFiltersShown] = useState(true);
-  const [limit, setLimit] = useState(PAGE);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
@@ -97,21 +166,25 @@ export function ProductListScreen() {
 
   useEffect(() => void ZuvoVisibilitySync.once(), []);
 
-  const search = products.searchQuery;
   const category = products.selectedCategory;
   const bundleView = category === BUNDLE_CATEGORY;
   const bundles = bundleProvider.bundles;
   const branch = products.branchProducts;
-  const base = products.filteredProducts;
-  // Each product's slots read once for this draw, afresh at the next.
-  const read = drawSlots();
-  const draw = listDraw(base, warehouse, filter, read);
-  const archived = search.trim() ? products.archivedMatching(search) : [];
+  // Worked out again when the catalogue tells of a change or a filter moves; the screen's own redraws
+  // (the field's echo of a key, scrolling) reuse them. Each product's slots are read once per working.
+  const version = products.version;
+  const { base, draw, archived } = useMemo(() => {
+    const base = products.searchProducts(query);
+    const read = drawSlots();
+    return { base, draw: listDraw(base, warehouse, filter, read), archived: query.trim() ? products.archivedMatching(query) : [] };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the holder's version stands for its contents
+  }, [products, version, query, warehouse, filter]);
   const isOwner = auth.currentRole === MemberRole.owner;
 
   const setSearchText = (text: string) => {
-    products.setSearch(text);
-    setLimit(PAGE);
+    setSearch(text);
+    // A new search starts at its first match.
+    if (scroller.current) scroller.current.scrollTop = 0;
   };
 
   const refresh = async () => {
@@ -148,6 +221,17 @@ export function ProductListScreen() {
     // The tile shows the button only with the right; it is asked again here, where the record goes.
     if (yes && auth.canManageProducts) void products.deleteProduct(p.id);
   };
+
+  // Stable for the memoised tiles; each call reaches the screen's latest state.
+  const latest = useRef({ confirmDelete, confirmReactivate, stillShown, showTools: () => {} });
+  latest.current = { ...latest.current, confirmDelete, confirmReactivate, stillShown };
+  const onTools = useCallback(() => latest.current.showTools(), []);
+  const onAdd = useCallback(() => void openProductForm(nav), [nav]);
+  const onCategory = useCallback((c: string) => products.setCategory(c), [products]);
+  const tileShown = useCallback(() => latest.current.stillShown(), []);
+  const onEdit = useCallback((r: Product) => void openProductForm(nav, r), [nav]);
+  const onDelete = useCallback((r: Product) => void latest.current.confirmDelete(r), []);
+  const onReactivate = useCallback((p: Product) => void latest.current.confirmReactivate(p), []);
 
   const scanAndFind = async () => {
     const code = await openBarcodeScannerSheet(nav, { title: FixedTexts.productsListScanTitle });
@@ -214,7 +298,6 @@ export function ProductListScreen() {
     lastTop.current = top;
     if (delta > 0 && top > 8) showFilters(false);
     else if (delta < 0 && top <= 8) showFilters(true);
-    if (el.scrollHeight - top - el.clientHeight < 600 && limit < draw.groups.length) setLimit((n) => n + PAGE);
   };
   const atTop = () => (scroller.current?.scrollTop ?? 0) <= 0;
   const pulled = (px: number) => {
@@ -223,14 +306,23 @@ export function ProductListScreen() {
     if (px > PULL_SHOW_PX) showFilters(true);
   };
 
-  const categoryChips = [
-    ...(bundles.length > 0 ? [{ name: BUNDLE_CATEGORY, count: bundles.length }] : []),
-    ...[...categoryCounts(branch, products.categories, ALL_CATEGORIES, bundleView ? undefined : warehouse, read)].map(([name, count]) => ({ name, count })),
-  ];
+  const chipWarehouse = bundleView ? undefined : warehouse;
+  // The chips count the whole branch, whatever the search: worked out again only when the catalogue changes.
+  const { categoryChips, warehouseChips } = useMemo(() => {
+    const read = drawSlots();
+    return {
+      categoryChips: [
+        ...(bundles.length > 0 ? [{ name: BUNDLE_CATEGORY, count: bundles.length }] : []),
+        ...[...categoryCounts(branch, products.categories, ALL_CATEGORIES, chipWarehouse, read)].map(([name, count]) => ({ name, count })),
+      ],
+      warehouseChips: warehouseOptions(branch, read),
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the holder's version stands for the slots its products hold
+  }, [bundles.length, branch, products.categories, chipWarehouse, version]);
 
   let body: ReactNode;
   if (bundleView) {
-    const q = search.trim().toLowerCase();
+    const q = query.trim().toLowerCase();
     const shown = q ? bundles.filter((b) => b.name.toLowerCase().includes(q)) : bundles;
     const Tile = areas.view<{ bundle: Bundle }>('bundleManageTile');
     body =
@@ -253,23 +345,17 @@ export function ProductListScreen() {
     );
   } else if (draw.listed.length > 0 || archived.length > 0) {
     body = (
-      <Box data-testid="product-list" sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 1.5, pb: 10 }}>
-        {draw.groups.slice(0, limit).map((g, i) => (
-          <ProductListTile
-            key={g[0].id}
-            group={g}
-            warehouse={warehouse}
-            number={i + 1}
-            onEdit={(r) => void openProductForm(nav, r)}
-            onDelete={(r) => void confirmDelete(r)}
-            stillShown={stillShown}
-          />
-        ))}
-        {limit >= draw.groups.length &&
-          archived.map((p) => (
-            <ArchivedSearchTile key={p.id} product={p} onReactivate={(x) => void confirmReactivate(x)} />
-          ))}
-      </Box>
+      <TileList
+        groups={draw.groups}
+        archived={archived}
+        warehouse={warehouse}
+        stamp={version}
+        scroller={scroller}
+        onEdit={onEdit}
+        onDelete={onDelete}
+        onReactivate={onReactivate}
+        stillShown={tileShown}
+      />
     );
   } else {
     body = (
@@ -279,28 +365,10 @@ export function ProductListScreen() {
     );
   }
 
+  latest.current.showTools = showTools;
   return (
     <Box data-screen="product-list" sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      <AppBar position="static">
-        <Toolbar sx={{ gap: 0.5 }}>
-          <Tooltip title={FixedTexts.productsListTools}>
-            <IconButton edge="start" color="inherit" aria-label={FixedTexts.productsListTools} onClick={showTools}>
-              <Menu />
-            </IconButton>
-          </Tooltip>
-          <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-            {AppStrings.products}
-          </Typography>
-          {auth.canManageProducts && (
-            <Tooltip title={AppStrings.addProduct}>
-              <IconButton color="inherit" aria-label={AppStrings.addProduct} onClick={() => void openProductForm(nav)}>
-                <Add />
-              </IconButton>
-            </Tooltip>
-          )}
-          {auth.currentRole === MemberRole.stock && <LogoutButton />}
-        </Toolbar>
-      </AppBar>
+      <ListBar onTools={onTools} onAdd={auth.canManageProducts ? onAdd : undefined} signOut={auth.currentRole === MemberRole.stock} />
       <Box sx={{ px: 1.5, pt: 1 }}>
         <TextField
           fullWidth
@@ -335,10 +403,10 @@ export function ProductListScreen() {
         />
       </Box>
       <Collapse in={filtersShown} timeout={220} data-testid="filter-area" data-shown={filtersShown ? 'true' : 'false'}>
-        <CategoryChips chips={categoryChips} selected={category} onSelect={(c) => products.setCategory(c)} />
+        <CategoryChips chips={categoryChips} selected={category} onSelect={onCategory} />
         {!bundleView && (
           <>
-            <WarehouseChipRow options={warehouseOptions(branch, read)} selected={warehouse} onSelect={setWarehouse} />
+            <WarehouseChipRow options={warehouseChips} selected={warehouse} onSelect={setWarehouse} />
             <StockFilterBar value={filter} onSelect={setFilter} counts={draw.counts} />
             {isOwner && <StockSummaryBar summary={draw.summary} showCost={settings.showCost && auth.canViewCostPrice} showProfit={settings.showProfit && auth.canViewCostPrice} />}
           </>

@@ -2,7 +2,8 @@
 // The sales tile over real box files: stock figures from the stored slots,
 // taps into a real cart.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import { Formatters } from '../../../core/formatters';
 import { MemberRole } from '../../../records/accounts/member';
 import type { Product, ProductInit } from '../../../records/catalogue/product';
@@ -183,5 +184,35 @@ describe('the picture', () => {
     await act(async () => fireEvent.click(full));
     await gone('full-image');
     expect(lines()).toEqual([]);
+  });
+});
+
+describe('a redraw of the grid around a tile', () => {
+  it('draws the tile again only for another record or stamp', async () => {
+    const p = await fx.stocked('p', [['A', 5]], { warehouseName: 'A' });
+    const q = await fx.stocked('q', [['B', 2]], { warehouseName: 'B', code: 'p' });
+    const other = await fx.stocked('r', [['A', 1]], { warehouseName: 'A' });
+    let redraw: (next: { product: Product; stamp: number }) => void = () => undefined;
+    function Grid() {
+      const [at, setAt] = useState({ product: p, stamp: 0 });
+      redraw = setAt;
+      // Each draw of the grid hands new arrays of the same records, as the grid's grouping does.
+      return <ProductCard product={at.product} variants={at.product === p ? [p, q] : undefined} stamp={at.stamp} />;
+    }
+    await fx.mount(<Grid />);
+    // The tile formats its price once per draw of its own.
+    const draws = vi.spyOn(Formatters, 'thousands');
+    try {
+      const count = () => draws.mock.calls.length;
+      await act(async () => redraw({ product: p, stamp: 0 }));
+      expect(count()).toBe(0);
+      await act(async () => redraw({ product: p, stamp: 1 }));
+      const afterStamp = count();
+      expect(afterStamp).toBeGreaterThan(0);
+      await act(async () => redraw({ product: other, stamp: 1 }));
+      expect(count()).toBeGreaterThan(afterStamp);
+    } finally {
+      draws.mockRestore();
+    }
   });
 });

@@ -3,6 +3,7 @@
 // or the choice of warehouse when the product lies in several.
 import { Box, ButtonBase, Card, Chip, Divider, IconButton, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
+import { memo } from 'react';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Fullscreen from '@mui/icons-material/Fullscreen';
 import Inventory from '@mui/icons-material/Inventory';
@@ -33,6 +34,8 @@ export interface ProductCardProps {
   saleWarehouse?: string;
   /** The records sharing the product's code, largest stock first (two or more). */
   variants?: readonly Product[];
+  /** Bumped when what the tile reads beside its records may have changed (stock slots): it draws again. */
+  stamp?: number | string;
 }
 
 type Status = { kind: 'loading' | 'out' | 'low' | 'ok'; text: string; warehouseEmpty?: boolean };
@@ -57,7 +60,25 @@ function addToCart(nav: Navigator, cart: CartProvider, record: Product, warehous
   haptics().click();
 }
 
-export function ProductCard({ product, saleWarehouse, variants }: ProductCardProps) {
+const sameRecords = (a: readonly Product[] | undefined, b: readonly Product[] | undefined) =>
+  a === b || (!!a && !!b && a.length === b.length && a.every((p, i) => p === b[i]));
+
+/** A tile draws again only for another record, warehouse or stamp: a redraw of the grid around it restyles nothing. */
+export const ProductCard = memo(
+  ProductCardView,
+  (a, b) => a.product === b.product && a.saleWarehouse === b.saleWarehouse && a.stamp === b.stamp && sameRecords(a.variants, b.variants),
+);
+
+const LINE_SX = { lineHeight: 1.25, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+const NAME_SX = { ...LINE_SX, fontSize: 11, fontWeight: 600 } as const;
+const PRICE_SX = { ...LINE_SX, fontSize: 11.5, fontWeight: 700, color: 'primary.main' } as const;
+const TAP_SX = { position: 'absolute', inset: 0, display: 'block', textAlign: 'left' } as const;
+const ICON_SX = { fontSize: 36, color: 'primary.main', mb: '45%' } as const;
+const FULL_IMAGE_SX = { position: 'absolute', top: 3, right: 3, width: 22, height: 22, p: 0, color: 'common.white', bgcolor: 'rgba(0,0,0,0.45)', '&:hover': { bgcolor: 'rgba(0,0,0,0.6)' } } as const;
+const WAREHOUSE_ICON_SX = { fontSize: 10 } as const;
+const FULL_ICON_SX = { fontSize: 16 } as const;
+
+function ProductCardView({ product, saleWarehouse, variants }: ProductCardProps) {
   const theme = useTheme();
   const nav = useNavigator();
   const auth = useProvider(AuthProvider);
@@ -93,7 +114,7 @@ export function ProductCard({ product, saleWarehouse, variants }: ProductCardPro
   const green = legibleOn(theme.palette.success.main, panel);
   const blueGrey = legibleOn('#607d8b', panel);
   const statusColor = { loading: 'text.secondary', out: 'error.main', low: legibleOn(theme.palette.warning.main, panel), ok: status.warehouseEmpty ? 'error.main' : green }[status.kind];
-  const line = { lineHeight: 1.25, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+  const line = LINE_SX;
 
   return (
     <Card
@@ -102,11 +123,11 @@ export function ProductCard({ product, saleWarehouse, variants }: ProductCardPro
       elevation={1}
       sx={{ position: 'relative', width: '100%', height: '100%', opacity: out ? 0.5 : 1, bgcolor: alpha(theme.palette.primary.main, 0.4), borderRadius: 2 }}
     >
-      <ButtonBase aria-label={spoken} disabled={out} onClick={onTap} sx={{ position: 'absolute', inset: 0, display: 'block', textAlign: 'left' }}>
-        <PictureOrIcon src={image} icon={<Inventory sx={{ fontSize: 36, color: 'primary.main', mb: '45%' }} />} />
+      <ButtonBase aria-label={spoken} disabled={out} onClick={onTap} sx={TAP_SX}>
+        <PictureOrIcon src={image} icon={<Inventory sx={ICON_SX} />} />
         <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, px: 0.75, py: 0.5, bgcolor: alpha(theme.palette.background.paper, settings.posInfoOpacity) }}>
-          <Typography sx={{ ...line, fontSize: 11, fontWeight: 600 }}>{product.name}</Typography>
-          <Typography sx={{ ...line, fontSize: 11.5, fontWeight: 700, color: 'primary.main' }}>{priceText}</Typography>
+          <Typography sx={NAME_SX}>{product.name}</Typography>
+          <Typography sx={PRICE_SX}>{priceText}</Typography>
           {margin !== undefined && <Typography sx={{ ...line, fontSize: 9, color: green }}>{`${AppStrings.profit} ${margin}%`}</Typography>}
           {/* The status may take two lines: a low-stock warning cut short would hide what it warns of. */}
           <Typography data-testid="stock-line" sx={{ lineHeight: 1.25, overflowWrap: 'anywhere', fontSize: 9, fontWeight: status.kind === 'out' ? 700 : status.kind === 'ok' ? 500 : 600, color: statusColor }}>
@@ -115,7 +136,7 @@ export function ProductCard({ product, saleWarehouse, variants }: ProductCardPro
           {breakdown && <Typography sx={{ ...line, fontSize: 8, color: blueGrey }}>{breakdown}</Typography>}
           {multi && (
             <Typography sx={{ ...line, fontSize: 9, color: blueGrey, display: 'flex', alignItems: 'center', gap: 0.25 }}>
-              <Warehouse sx={{ fontSize: 10 }} />
+              <Warehouse sx={WAREHOUSE_ICON_SX} />
               {FixedTexts.productsWarehouseCount(variants.length)}
             </Typography>
           )}
@@ -125,9 +146,9 @@ export function ProductCard({ product, saleWarehouse, variants }: ProductCardPro
         <IconButton
           aria-label={AppStrings.productImageFullScreen}
           onClick={() => void showFullImage(nav, image)}
-          sx={{ position: 'absolute', top: 3, right: 3, width: 22, height: 22, p: 0, color: 'common.white', bgcolor: 'rgba(0,0,0,0.45)', '&:hover': { bgcolor: 'rgba(0,0,0,0.6)' } }}
+          sx={FULL_IMAGE_SX}
         >
-          <Fullscreen sx={{ fontSize: 16 }} />
+          <Fullscreen sx={FULL_ICON_SX} />
         </IconButton>
       )}
     </Card>

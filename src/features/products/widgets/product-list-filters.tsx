@@ -3,7 +3,7 @@
 import { Box, ButtonBase, Chip, Typography } from '@mui/material';
 import ViewList from '@mui/icons-material/ViewList';
 import Warehouse from '@mui/icons-material/Warehouse';
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
@@ -12,7 +12,8 @@ import { STOCK_FILTERS } from '../list-stock';
 
 const scrollRow = { display: 'flex', overflowX: 'auto', alignItems: 'center', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } } as const;
 
-export function CategoryChips({ chips, selected, onSelect }: { chips: readonly { name: string; count: number }[]; selected: string; onSelect: (name: string) => void }) {
+/** Drawn again only when its own figures change, not at each key in the search above it. */
+export const CategoryChips = memo(function CategoryChips({ chips, selected, onSelect }: { chips: readonly { name: string; count: number }[]; selected: string; onSelect: (name: string) => void }) {
   return (
     <Box data-testid="category-chips" sx={{ ...scrollRow, height: 44, gap: 1, px: 1.5 }}>
       {chips.map((c) => {
@@ -47,9 +48,10 @@ export function CategoryChips({ chips, selected, onSelect }: { chips: readonly {
       })}
     </Box>
   );
-}
+});
 
-export function WarehouseChipRow({ options, selected, onSelect }: { options: readonly string[]; selected?: string; onSelect: (name: string | undefined) => void }) {
+/** Drawn again only when its own figures change, not at each key in the search above it. */
+export const WarehouseChipRow = memo(function WarehouseChipRow({ options, selected, onSelect }: { options: readonly string[]; selected?: string; onSelect: (name: string | undefined) => void }) {
   if (options.length === 0) return null;
   const chip = (label: string, value: string | undefined, icon: ReactElement) => {
     const on = value === selected;
@@ -81,13 +83,14 @@ export function WarehouseChipRow({ options, selected, onSelect }: { options: rea
       {options.map((o) => chip(o, o, <Warehouse />))}
     </Box>
   );
-}
+});
 
 const CLASS_COLOR: Record<StockFilter, string> = { all: '#424242', inStock: '#2e7d32', lowStock: '#ef6c00', outOfStock: '#d32f2f' };
 const classLabel = (f: StockFilter) =>
   ({ all: AppStrings.all, inStock: FixedTexts.productsListInStock, lowStock: FixedTexts.productsListLow, outOfStock: FixedTexts.productsListOut })[f];
 
-export function StockFilterBar({ value, onSelect, counts }: { value: StockFilter; onSelect: (f: StockFilter) => void; counts: StockCounts }) {
+/** Drawn again only when its own figures change, not at each key in the search above it. */
+export const StockFilterBar = memo(function StockFilterBar({ value, onSelect, counts }: { value: StockFilter; onSelect: (f: StockFilter) => void; counts: StockCounts }) {
   return (
     <Box data-testid="stock-filter-bar" sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 0.75, px: 1.5, py: 0.75 }}>
       {STOCK_FILTERS.map((f) => {
@@ -123,7 +126,7 @@ export function StockFilterBar({ value, onSelect, counts }: { value: StockFilter
       })}
     </Box>
   );
-}
+});
 
 const Divider = () => <Box sx={{ width: '1px', height: 28, bgcolor: 'rgba(255,255,255,0.3)', flexShrink: 0 }} />;
 
@@ -139,7 +142,8 @@ function Figure({ label, value, color }: { label: string; value: number; color?:
 }
 
 /** The owner's figures; the cost and the profit only with the cost right, each behind its own preference. */
-export function StockSummaryBar({ summary, showCost, showProfit }: { summary: StockSummary; showCost: boolean; showProfit: boolean }) {
+/** Drawn again only when its own figures change, not at each key in the search above it. */
+export const StockSummaryBar = memo(function StockSummaryBar({ summary, showCost, showProfit }: { summary: StockSummary; showCost: boolean; showProfit: boolean }) {
   return (
     <Box data-testid="stock-summary" sx={{ display: 'flex', alignItems: 'center', gap: 1, mx: 1.5, my: 0.5, px: 1, py: 0.75, borderRadius: 2, bgcolor: 'rgba(33,33,33,0.88)', color: 'common.white' }}>
       {showCost && (
@@ -157,4 +161,4 @@ export function StockSummaryBar({ summary, showCost, showProfit }: { summary: St
       )}
     </Box>
   );
-}
+});

@@ -2,7 +2,8 @@
 // its stock badge, slot chips and picture; edit, delete, archive and the
 // barcode label. And the faded row of an archived product the search found.
 import { Box, Button, Card, Chip, DialogActions, DialogContent, DialogTitle, IconButton, List, ListItemButton, ListItemIcon, ListItemText, Tooltip, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import { alpha, type Theme } from '@mui/material/styles';
+import { memo } from 'react';
 import Archive from '@mui/icons-material/Archive';
 import DeleteOutline from '@mui/icons-material/DeleteOutline';
 import Edit from '@mui/icons-material/Edit';
@@ -28,11 +29,31 @@ import { PictureOrIcon } from './product-image';
 
 const money = (v: number) => `${Formatters.thousands(v)} ${AppStrings.kip}`;
 
+// One set of styles for every tile, so a drawn tile resolves no new style objects.
+const TILE_SX = { position: 'relative', display: 'flex', gap: 1, alignItems: 'flex-start', p: 1, pr: 0.5, borderRadius: 2 } as const;
+const NUMBER_SX = { fontSize: 12, color: 'text.secondary', minWidth: 18, textAlign: 'right', mt: 1.75, flexShrink: 0 } as const;
+const BODY_SX = { flex: 1, minWidth: 0, pr: 3 } as const;
+const NAME_SX = { fontWeight: 700, fontSize: 15, lineHeight: 1.3, overflowWrap: 'anywhere' } as const;
+const CODE_SX = { fontSize: 12, color: 'text.secondary', overflowWrap: 'anywhere' } as const;
+const PRICE_ROW_SX = { display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap', mt: 0.25 } as const;
+const PRICE_SX = { fontWeight: 700, color: 'primary.main', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' } as const;
+const COST_SX = { fontSize: 11, color: 'text.secondary' } as const;
+const ACTIONS_SX = { display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0, mt: 2.5 } as const;
+const DELETE_SX = { color: 'error.main' } as const;
+const ARCHIVE_SX = { color: '#ef6c00' } as const;
+const LABEL_SX = { position: 'absolute', top: 2, right: 2 } as const;
+const LABEL_ICON_SX = { fontSize: 18 } as const;
+const PICTURE_SX = { position: 'relative', width: 48, height: 48, flexShrink: 0, borderRadius: 1.5, overflow: 'hidden', bgcolor: (t: Theme) => alpha(t.palette.primary.main, 0.12) } as const;
+const PICTURE_ICON_SX = { color: 'primary.main' } as const;
+const BADGES_SX = { display: 'inline-flex', gap: 0.5, flexWrap: 'wrap', alignItems: 'center' } as const;
+const SLOT_CHIP_SX = { height: 20, fontSize: 11, maxWidth: '100%' } as const;
+const SLOT_ICON_SX = { fontSize: 12 } as const;
+
 /** The 48 px picture of a list row; the box icon when there is none or it fails. */
 export function ListPicture({ src }: { src: string | undefined }) {
   return (
-    <Box sx={{ position: 'relative', width: 48, height: 48, flexShrink: 0, borderRadius: 1.5, overflow: 'hidden', bgcolor: (t) => alpha(t.palette.primary.main, 0.12) }}>
-      <PictureOrIcon src={src} icon={<Inventory2 sx={{ color: 'primary.main' }} />} />
+    <Box sx={PICTURE_SX}>
+      <PictureOrIcon src={src} icon={<Inventory2 sx={PICTURE_ICON_SX} />} />
     </Box>
   );
 }
@@ -56,7 +77,7 @@ export function StockBadgeChip({ product, warehouse, groupTotal }: { product: Pr
   if (b.kind === 'loading') return <Pill testId="stock-badge" text={FixedTexts.productsLoading} color={BADGE_COLOR.loading} />;
   const qty = (q: number) => Formatters.stockQty(product.unit, product.conversionRate, product.purchaseUnit, q);
   return (
-    <Box component="span" data-kind={b.kind} sx={{ display: 'inline-flex', gap: 0.5, flexWrap: 'wrap', alignItems: 'center' }}>
+    <Box component="span" data-kind={b.kind} sx={BADGES_SX}>
       <Pill testId="stock-badge" text={b.kind === 'out' ? AppStrings.outOfStock : FixedTexts.productsStockLine(qty(b.shown))} color={BADGE_COLOR[b.kind]} />
       {b.holding > 0 && <Pill testId="holding-badge" text={FixedTexts.productsListHolding(qty(b.holding))} color={BADGE_COLOR.loading} />}
     </Box>
@@ -65,7 +86,7 @@ export function StockBadgeChip({ product, warehouse, groupTotal }: { product: Pr
 
 function SlotChip({ entry, product }: { entry: SlotEntry; product: Product | null }) {
   const qty = Formatters.stockQty(product?.unit ?? '', product?.conversionRate, product?.purchaseUnit, entry.qty);
-  return <Chip size="small" variant="outlined" icon={<Inventory2 sx={{ fontSize: 12 }} />} label={`${entry.label}: ${qty}`} sx={{ height: 20, fontSize: 11, maxWidth: '100%' }} />;
+  return <Chip size="small" variant="outlined" icon={<Inventory2 sx={SLOT_ICON_SX} />} label={`${entry.label}: ${qty}`} sx={SLOT_CHIP_SX} />;
 }
 
 const More = ({ n }: { n: number }) => <Typography component="span" sx={{ fontSize: 11, color: 'text.secondary', fontWeight: 600 }}>{`+${n}`}</Typography>;
@@ -154,13 +175,33 @@ export interface ProductListTileProps {
   group: readonly Product[];
   warehouse?: string;
   number: number;
+  /** The tile's place in the list, for the list's measuring. */
+  row?: number;
+  /** Bumped when what the tile reads beside its records may have changed (stock slots): it draws again. */
+  stamp?: number;
   onEdit: (record: Product) => void;
   onDelete: (record: Product) => void;
   /** Whether the list is still shown, for what follows a wait. */
   stillShown: () => boolean;
 }
 
-export function ProductListTile({ group, warehouse, number, onEdit, onDelete, stillShown }: ProductListTileProps) {
+const sameRecords = (a: readonly Product[], b: readonly Product[]) => a === b || (a.length === b.length && a.every((p, i) => p === b[i]));
+
+/** A tile draws again only when its records, place or stamp change: the list's redraw around it restyles nothing. */
+export const ProductListTile = memo(
+  ProductListTileView,
+  (a, b) =>
+    sameRecords(a.group, b.group) &&
+    a.warehouse === b.warehouse &&
+    a.number === b.number &&
+    a.row === b.row &&
+    a.stamp === b.stamp &&
+    a.onEdit === b.onEdit &&
+    a.onDelete === b.onDelete &&
+    a.stillShown === b.stillShown,
+);
+
+function ProductListTileView({ group, warehouse, number, row, onEdit, onDelete, stillShown }: ProductListTileProps) {
   const nav = useNavigator();
   const auth = useProvider(AuthProvider);
   const settings = useProvider(SettingsProvider);
@@ -205,39 +246,39 @@ export function ProductListTile({ group, warehouse, number, onEdit, onDelete, st
   };
 
   return (
-    <Card data-testid="product-tile" data-code={primary.code} variant="outlined" sx={{ position: 'relative', display: 'flex', gap: 1, alignItems: 'flex-start', p: 1, pr: 0.5, borderRadius: 2 }}>
-      <Typography sx={{ fontSize: 12, color: 'text.secondary', minWidth: 18, textAlign: 'right', mt: 1.75, flexShrink: 0 }}>{number}</Typography>
+    <Card data-testid="product-tile" data-code={primary.code} data-row={row} variant="outlined" sx={TILE_SX}>
+      <Typography sx={NUMBER_SX}>{number}</Typography>
       <ListPicture src={primary.displayImage} />
-      <Box sx={{ flex: 1, minWidth: 0, pr: 3 }}>
-        <Typography data-testid="tile-name" sx={{ fontWeight: 700, fontSize: 15, lineHeight: 1.3, overflowWrap: 'anywhere' }}>{primary.name}</Typography>
-        <Typography sx={{ fontSize: 12, color: 'text.secondary', overflowWrap: 'anywhere' }}>{`${AppStrings.codeLabel}: ${primary.code}  |  ${primary.category ?? ''}`}</Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap', mt: 0.25 }}>
-          <Typography sx={{ fontWeight: 700, color: 'primary.main', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>{money(primary.price)}</Typography>
+      <Box sx={BODY_SX}>
+        <Typography data-testid="tile-name" sx={NAME_SX}>{primary.name}</Typography>
+        <Typography sx={CODE_SX}>{`${AppStrings.codeLabel}: ${primary.code}  |  ${primary.category ?? ''}`}</Typography>
+        <Box sx={PRICE_ROW_SX}>
+          <Typography sx={PRICE_SX}>{money(primary.price)}</Typography>
           <StockBadgeChip product={primary} warehouse={warehouse} groupTotal={total} />
         </Box>
-        {costValue > 0 && <Typography data-testid="cost-line" sx={{ fontSize: 11, color: 'text.secondary' }}>{`${FixedTexts.productsListCostLine}${money(costValue)}`}</Typography>}
+        {costValue > 0 && <Typography data-testid="cost-line" sx={COST_SX}>{`${FixedTexts.productsListCostLine}${money(costValue)}`}</Typography>}
         <WarehouseChips productId={primary.id} warehouse={warehouse} />
       </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0, mt: 2.5 }}>
+      <Box sx={ACTIONS_SX}>
         <IconButton size="small" aria-label={AppStrings.edit} onClick={() => void edit()}>
           <Edit fontSize="small" />
         </IconButton>
         {manage && (
-          <IconButton size="small" aria-label={AppStrings.delete} onClick={() => void remove()} sx={{ color: 'error.main' }}>
+          <IconButton size="small" aria-label={AppStrings.delete} onClick={() => void remove()} sx={DELETE_SX}>
             <DeleteOutline fontSize="small" />
           </IconButton>
         )}
         {manage && (
           <Tooltip title={FixedTexts.productsListArchive}>
-            <IconButton size="small" aria-label={FixedTexts.productsListArchive} onClick={() => void archive()} sx={{ color: '#ef6c00' }}>
+            <IconButton size="small" aria-label={FixedTexts.productsListArchive} onClick={() => void archive()} sx={ARCHIVE_SX}>
               <Archive fontSize="small" />
             </IconButton>
           </Tooltip>
         )}
       </Box>
       <Tooltip title={AppStrings.printBarcode}>
-        <IconButton size="small" aria-label={AppStrings.printBarcode} onClick={printLabel} sx={{ position: 'absolute', top: 2, right: 2 }}>
-          <QrCode2 sx={{ fontSize: 18 }} />
+        <IconButton size="small" aria-label={AppStrings.printBarcode} onClick={printLabel} sx={LABEL_SX}>
+          <QrCode2 sx={LABEL_ICON_SX} />
         </IconButton>
       </Tooltip>
     </Card>

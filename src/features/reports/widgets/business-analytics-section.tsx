@@ -93,6 +93,8 @@ function MetricBarChart({ bars, onLongPress }: ChartProps) {
     const after = el.scrollLeft < el.scrollWidth - el.clientWidth - 1;
     setMore((m) => (m.before === before && m.after === after ? m : { before, after }));
   };
+  // Each draw hands new bars; the strip is measured again only when what they show changes.
+  const shape = bars.map((b) => `${b.label}\u0001${b.value}`).join('\u0002');
   useLayoutEffect(() => {
     measure();
     const el = strip.current;
@@ -100,7 +102,7 @@ function MetricBarChart({ bars, onLongPress }: ChartProps) {
     const resized = new ResizeObserver(measure);
     resized.observe(el);
     return () => resized.disconnect();
-  }, [bars]);
+  }, [shape]);
   const mask = edgeMask(more.before, more.after);
   return (
     <Box
