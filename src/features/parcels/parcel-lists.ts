@@ -93,3 +93,86 @@ export function parcelLists(orders: readonly Order[], now: Date, opts: { unique?
   parcels.sort(newestFirst);
   return { parcels, reclaim, ...staged(parcels) };
 }
+
+/** Where `o` goes in a newest-first list, or -1 when a parcel of the same time is there (the holder's order then decides). */
+export function newestFirstSlot(list: readonly Order[], o: Order): number {
+  const at = o.createdAt.getTime();
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (list[mid].createdAt.getTime() > at) lo = mid + 1;
+    else hi = mid;
+  }
+  if (lo < list.length && list[lo].createdAt.getTime() === at) return -1;
+  return lo;
+}
+
+const without = (list: Order[], o: Order): boolean => {
+  const i = list.indexOf(o);
+  if (i < 0) return false;
+  list.splice(i, 1);
+  return true;
+};
+
+const within = (list: Order[], o: Order): boolean => {
+  const i = newestFirstSlot(list, o);
+  if (i < 0) return false;
+  list.splice(i, 0, o);
+  return true;
+};
+
+/**
+ * `lists` with the orders that left the holder's list taken out and those
+ * that came put in, reading only those orders (and a few neighbours to place
+ * them); undefined when a pass must decide (a tie of times). Lists nothing
+ * touched stay the same arrays, so what is drawn from them is not redrawn.
+ */
+export function applyParcelDelta(lists: ParcelLists, delta: { removed: readonly Order[]; added: readonly Order[] }, now: Date): ParcelLists | undefined {
+  const after = now.getTime() - RECLAIM_WINDOW_MS;
+  const copies = new Map<keyof ParcelLists, Order[]>();
+  const copy = (k: 'parcels' | 'active' | 'returns' | 'reclaim') => {
+    let l = copies.get(k);
+    if (!l) copies.set(k, (l = [...lists[k]]));
+    return l;
+  };
+  let activeTotal = lists.activeTotal;
+  // The take-back list is newest first: what the window left is its tail.
+  let kept = lists.reclaim.length;
+  while (kept > 0 && lists.reclaim[kept - 1].createdAt.getTime() <= after) kept--;
+  if (kept < lists.reclaim.length) copy('reclaim').splice(kept);
+  for (const o of delta.removed) {
+    if (o.deliveryType !== 'parcel') continue;
+    if (isCancelledOrder(o)) {
+      if (lists.reclaim.includes(o)) without(copy('reclaim'), o);
+      continue;
+    }
+    if (!without(copy('parcels'), o)) continue;
+    const stage = parcelStage(o);
+    if (stage === 'in_store' || stage === 'shipping') {
+      without(copy('active'), o);
+      activeTotal -= o.total;
+    } else if (stage === 'return') without(copy('returns'), o);
+  }
+  for (const o of delta.added) {
+    if (o.deliveryType !== 'parcel') continue;
+    if (isCancelledOrder(o)) {
+      if (o.createdAt.getTime() > after && o.parcelPackPhotosReady && !within(copy('reclaim'), o)) return undefined;
+      continue;
+    }
+    if (!within(copy('parcels'), o)) return undefined;
+    const stage = parcelStage(o);
+    if (stage === 'in_store' || stage === 'shipping') {
+      if (!within(copy('active'), o)) return undefined;
+      activeTotal += o.total;
+    } else if (stage === 'return' && !within(copy('returns'), o)) return undefined;
+  }
+  if (copies.size === 0) return lists;
+  return {
+    parcels: copies.get('parcels') ?? lists.parcels,
+    active: copies.get('active') ?? lists.active,
+    returns: copies.get('returns') ?? lists.returns,
+    reclaim: copies.get('reclaim') ?? lists.reclaim,
+    activeTotal,
+  };
+}

@@ -16,7 +16,7 @@ import SupportAgent from '@mui/icons-material/SupportAgent';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, Chip, IconButton, InputBase, Menu, MenuItem, Toolbar, Tooltip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Clock } from '../../../core/clock';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
@@ -38,14 +38,15 @@ import {
   advanceByBoxes,
   BOARD_TIME_FILTERS,
   BULK_ASK_ABOVE,
-  boardView,
   courierNames,
   INITIAL_BOARD_FILTERS,
+  nextBoardView,
   personCounts,
   selectedParcels,
   toggleAll,
   withReclaim,
   withStatus,
+  type BoardDrawn,
   type BoardFilters,
   type BoardPeople,
   type BoardTimeFilter,
@@ -139,19 +140,25 @@ export function ParcelListScreen() {
   const orders = useReadProvider(OrderProvider);
   const auth = useProvider(AuthProvider);
   const settings = useProvider(SettingsProvider);
-  const [f, setF] = useState<BoardFilters>(INITIAL_BOARD_FILTERS);
+  const [chosen, setF] = useState<BoardFilters>(INITIAL_BOARD_FILTERS);
+  // The search field redraws at once; the list follows when the keys let it.
+  const [typed, setTyped] = useState('');
+  const query = useDeferredValue(typed);
+  const f = useMemo(() => ({ ...chosen, query }), [chosen, query]);
   const [searchOpen, setSearchOpen] = useState(false);
   const [selectMode, setSelectMode] = useState(false);
   const [selectedIds, setSelectedIds] = useState<Set<string>>(() => new Set());
   const [receipts, setReceipts] = useState<Map<string, string>>(() => new Map());
-  const [, setTick] = useState(0);
+  const [tick, setTick] = useState(0);
   const [picking, setPicking] = useState(false);
   const [menu, setMenu] = useState<{ kind: 'scan' | 'filter' | 'select'; anchor: HTMLElement } | null>(null);
   const receiptsRepo = useRef(new ParcelBoardReceipts()).current;
   const [limit, setLimit] = useState(PAGE);
   // Another filter starts again at the top.
   useEffect(() => setLimit(PAGE), [f]);
-  const now = Clock.now();
+  // One moment per minute's tick: a redraw for anything else keeps the view it has.
+  const now = useMemo(() => Clock.now(), [tick]); // eslint-disable-line react-hooks/exhaustive-deps
+  const drawn = useRef<BoardDrawn | undefined>(undefined);
 
   const actor = () => parcelActor({ memberUid: auth.memberUid, uid: auth.user?.uid, currentMember: auth.currentMember, currentRole: auth.currentRole });
 
@@ -176,7 +183,11 @@ export function ParcelListScreen() {
     };
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
-  const view = useMemo(() => boardView(lists.parcels, lists.reclaim, f, receipts, people, now), [lists.parcels, lists.reclaim, f, receipts, now.getTime()]); // eslint-disable-line react-hooks/exhaustive-deps
+  const view = useMemo(() => {
+    const v = nextBoardView(drawn.current, lists.parcels, lists.reclaim, f, receipts, people, now);
+    drawn.current = { parcels: lists.parcels, reclaim: lists.reclaim, f, receipts, now: now.getTime(), view: v };
+    return v;
+  }, [lists.parcels, lists.reclaim, f, receipts, now]);
   const visible = view.day;
   const profitVisible = auth.currentRole === MemberRole.owner && settings.showProfit && auth.canViewProfit;
   const costVisible = auth.canViewCostPrice;
@@ -343,7 +354,7 @@ export function ParcelListScreen() {
 
   const closeSearch = () => {
     setSearchOpen(false);
-    setF((x) => ({ ...x, query: '' }));
+    setTyped('');
   };
 
   const allVisibleSelected = visible.length > 0 && visible.every((o) => selectedIds.has(o.id));
@@ -378,12 +389,9 @@ export function ParcelListScreen() {
         {searchOpen ? (
           <InputBase
             autoFocus
-            value={f.query}
+            value={typed}
             placeholder={T.parcelBoardSearchHint}
-            onChange={(e) => {
-              const query = e.target.value;
-              setF((x) => ({ ...x, query }));
-            }}
+            onChange={(e) => setTyped(e.target.value)}
             inputProps={{ 'data-testid': 'parcel-search' }}
             sx={{ flex: 1, minWidth: 0, color: 'inherit', '& input::placeholder': { color: 'inherit', opacity: 0.75 } }}
           />
@@ -499,7 +507,7 @@ export function ParcelListScreen() {
           </Row>
         )}
       </Box>
-      {f.reclaimMode ? <ReclaimBanner /> : <ParcelSummaryBar orders={view.displayed} showCost={costVisible} showProfit={profitVisible} />}
+      {f.reclaimMode ? <ReclaimBanner /> : <ParcelSummaryBar summary={view.summary} showCost={costVisible} showProfit={profitVisible} />}
       <Box
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
         data-testid="parcel-list"
