@@ -5,7 +5,7 @@ import type { Order } from '../../records/sales/order';
 import { ParcelStatus } from '../../records/sales/parcel-status';
 import { listDelta } from '../history';
 import { ParcelStatusService } from '../sales';
-import { newestFirstSlot } from './parcel-lists';
+import { patchNewestFirst } from './parcel-lists';
 import { ParcelUi, type ParcelSummary } from './parcel-ui';
 
 export const BOARD_TIME_FILTERS = ['all', 'today', 'yesterday', 'week', 'month', 'lastMonth', 'monthToDate', 'custom'] as const;
@@ -155,21 +155,6 @@ export interface BoardDrawn {
   view: BoardView;
 }
 
-/** `list` with `out` taken out and `into` put in their places; undefined on a tie of times. */
-function patched(list: readonly Order[], out: readonly Order[], into: readonly Order[]): Order[] | undefined {
-  const next = [...list];
-  for (const o of out) {
-    const i = next.indexOf(o);
-    if (i >= 0) next.splice(i, 1);
-  }
-  for (const o of into) {
-    const i = newestFirstSlot(next, o);
-    if (i < 0) return undefined;
-    next.splice(i, 0, o);
-  }
-  return next;
-}
-
 /**
  * The board's view for the new lists. With the same filters, receipts and
  * moment as the view drawn before, only the parcels that changed are
@@ -178,6 +163,7 @@ function patched(list: readonly Order[], out: readonly Order[], into: readonly O
 export function nextBoardView(prev: BoardDrawn | undefined, ...args: Parameters<typeof boardView>): BoardView {
   const [parcels, reclaim, f, receipts, people, now] = args;
   const whole = () => boardView(parcels, reclaim, f, receipts, people, now);
+  const patch = (list: readonly Order[], out: readonly Order[], into: readonly Order[]) => patchNewestFirst(list, out, into, parcels) as Order[] | undefined;
   if (!prev || prev.receipts !== receipts || prev.now !== now.getTime()) return whole();
   if (prev.f !== f) {
     // A longer search within the last one finds only what that one found: the next key reads those.
@@ -191,7 +177,7 @@ export function nextBoardView(prev: BoardDrawn | undefined, ...args: Parameters<
   const inBase = baseTest(f, receipts, people, now);
   const out = delta.removed.filter((o) => v.base.includes(o));
   const into = delta.added.filter(inBase);
-  const base = patched(v.base, out, into);
+  const base = patch(v.base, out, into);
   if (!base) return whole();
   const statusCounts = { ...v.statusCounts };
   for (const o of out) countBoxes(statusCounts, o, -1);
@@ -199,7 +185,7 @@ export function nextBoardView(prev: BoardDrawn | undefined, ...args: Parameters<
   const atStatus = (o: Order) => f.status === undefined || o.parcelBoxesAt(f.status) >= 1;
   const statusOut = out.filter(atStatus);
   const statusInto = into.filter(atStatus);
-  const status = f.status === undefined ? base : patched(v.status, statusOut, statusInto);
+  const status = f.status === undefined ? base : patch(v.status, statusOut, statusInto);
   if (!status) return whole();
   let dayCounts = v.dayCounts;
   let day = status;
@@ -215,7 +201,7 @@ export function nextBoardView(prev: BoardDrawn | undefined, ...args: Parameters<
     dayCounts = new Map([...counts].filter(([, n]) => n > 0).sort(([a], [b]) => a - b));
     if (f.arrivedDay !== undefined) {
       const onDay = (o: Order) => ParcelStatusService.arrivedDay(o, now) === f.arrivedDay;
-      const d = patched(v.day, statusOut.filter(onDay), statusInto.filter(onDay));
+      const d = patch(v.day, statusOut.filter(onDay), statusInto.filter(onDay));
       if (!d) return whole();
       day = d;
     }

@@ -94,8 +94,11 @@ export function parcelLists(orders: readonly Order[], now: Date, opts: { unique?
   return { parcels, reclaim, ...staged(parcels) };
 }
 
-/** Where `o` goes in a newest-first list, or -1 when a parcel of the same time is there (the holder's order then decides). */
-export function newestFirstSlot(list: readonly Order[], o: Order): number {
+/**
+ * Where `o` goes in a newest-first list. Among parcels of the same time the
+ * order of `holder` (a list holding them all) decides; without it, -1.
+ */
+function newestFirstSlot(list: readonly Order[], o: Order, holder?: readonly Order[]): number {
   const at = o.createdAt.getTime();
   let lo = 0;
   let hi = list.length;
@@ -104,75 +107,80 @@ export function newestFirstSlot(list: readonly Order[], o: Order): number {
     if (list[mid].createdAt.getTime() > at) lo = mid + 1;
     else hi = mid;
   }
-  if (lo < list.length && list[lo].createdAt.getTime() === at) return -1;
+  if (lo === list.length || list[lo].createdAt.getTime() !== at) return lo;
+  if (!holder) return -1;
+  const mine = holder.indexOf(o);
+  if (mine < 0) return -1;
+  while (lo < list.length && list[lo].createdAt.getTime() === at && holder.indexOf(list[lo]) < mine) lo++;
   return lo;
 }
 
-const without = (list: Order[], o: Order): boolean => {
-  const i = list.indexOf(o);
-  if (i < 0) return false;
-  list.splice(i, 1);
-  return true;
-};
+/**
+ * A newest-first list without `out` and with `into`: a new copy of an order
+ * of the same time takes the old one's place, as in the holder's list; any
+ * other goes where its time puts it, a tie of times by `holder`'s order.
+ * Undefined on a tie with no holder to settle it; `list` itself when nothing
+ * is to change.
+ */
+export function patchNewestFirst(list: readonly Order[], out: readonly Order[], into: readonly Order[], holder?: readonly Order[]): readonly Order[] | undefined {
+  if (out.length === 0 && into.length === 0) return list;
+  const next = [...list];
+  const placed = new Set<Order>();
+  const left = new Set<Order>();
+  for (const o of into) {
+    const old = out.find((x) => x.id === o.id && x.createdAt.getTime() === o.createdAt.getTime() && !left.has(x));
+    const i = old ? next.indexOf(old) : -1;
+    if (i < 0) continue;
+    next[i] = o;
+    placed.add(o);
+    left.add(old!);
+  }
+  for (const o of out) {
+    if (left.has(o)) continue;
+    const i = next.indexOf(o);
+    if (i >= 0) next.splice(i, 1);
+  }
+  for (const o of into) {
+    if (placed.has(o)) continue;
+    const i = newestFirstSlot(next, o, holder);
+    if (i < 0) return undefined;
+    next.splice(i, 0, o);
+  }
+  return next;
+}
 
-const within = (list: Order[], o: Order): boolean => {
-  const i = newestFirstSlot(list, o);
-  if (i < 0) return false;
-  list.splice(i, 0, o);
-  return true;
+const isLive = (o: Order) => o.deliveryType === 'parcel' && !isCancelledOrder(o);
+const isActive = (o: Order) => {
+  const stage = parcelStage(o);
+  return stage === 'in_store' || stage === 'shipping';
 };
+const isReturn = (o: Order) => parcelStage(o) === 'return';
 
 /**
  * `lists` with the orders that left the holder's list taken out and those
  * that came put in, reading only those orders (and a few neighbours to place
- * them); undefined when a pass must decide (a tie of times). Lists nothing
+ * them); undefined when a pass must decide. `holder` is the holder's new
+ * list, whose order places parcels of the same time. Lists nothing
  * touched stay the same arrays, so what is drawn from them is not redrawn.
  */
-export function applyParcelDelta(lists: ParcelLists, delta: { removed: readonly Order[]; added: readonly Order[] }, now: Date): ParcelLists | undefined {
+export function applyParcelDelta(lists: ParcelLists, delta: { removed: readonly Order[]; added: readonly Order[] }, now: Date, holder: readonly Order[]): ParcelLists | undefined {
   const after = now.getTime() - RECLAIM_WINDOW_MS;
-  const copies = new Map<keyof ParcelLists, Order[]>();
-  const copy = (k: 'parcels' | 'active' | 'returns' | 'reclaim') => {
-    let l = copies.get(k);
-    if (!l) copies.set(k, (l = [...lists[k]]));
-    return l;
-  };
-  let activeTotal = lists.activeTotal;
+  const out = delta.removed.filter((o) => isLive(o) && lists.parcels.includes(o));
+  const into = delta.added.filter(isLive);
   // The take-back list is newest first: what the window left is its tail.
   let kept = lists.reclaim.length;
   while (kept > 0 && lists.reclaim[kept - 1].createdAt.getTime() <= after) kept--;
-  if (kept < lists.reclaim.length) copy('reclaim').splice(kept);
-  for (const o of delta.removed) {
-    if (o.deliveryType !== 'parcel') continue;
-    if (isCancelledOrder(o)) {
-      if (lists.reclaim.includes(o)) without(copy('reclaim'), o);
-      continue;
-    }
-    if (!without(copy('parcels'), o)) continue;
-    const stage = parcelStage(o);
-    if (stage === 'in_store' || stage === 'shipping') {
-      without(copy('active'), o);
-      activeTotal -= o.total;
-    } else if (stage === 'return') without(copy('returns'), o);
-  }
-  for (const o of delta.added) {
-    if (o.deliveryType !== 'parcel') continue;
-    if (isCancelledOrder(o)) {
-      if (o.createdAt.getTime() > after && o.parcelPackPhotosReady && !within(copy('reclaim'), o)) return undefined;
-      continue;
-    }
-    if (!within(copy('parcels'), o)) return undefined;
-    const stage = parcelStage(o);
-    if (stage === 'in_store' || stage === 'shipping') {
-      if (!within(copy('active'), o)) return undefined;
-      activeTotal += o.total;
-    } else if (stage === 'return' && !within(copy('returns'), o)) return undefined;
-  }
-  if (copies.size === 0) return lists;
-  return {
-    parcels: copies.get('parcels') ?? lists.parcels,
-    active: copies.get('active') ?? lists.active,
-    returns: copies.get('returns') ?? lists.returns,
-    reclaim: copies.get('reclaim') ?? lists.reclaim,
-    activeTotal,
-  };
+  const reclaimed = kept < lists.reclaim.length ? lists.reclaim.slice(0, kept) : lists.reclaim;
+  const reclaimOut = delta.removed.filter((o) => reclaimed.includes(o));
+  const reclaimInto = delta.added.filter((o) => o.deliveryType === 'parcel' && isCancelledOrder(o) && o.createdAt.getTime() > after && o.parcelPackPhotosReady);
+  const parcels = patchNewestFirst(lists.parcels, out, into, holder);
+  const active = patchNewestFirst(lists.active, out.filter(isActive), into.filter(isActive), holder);
+  const returns = patchNewestFirst(lists.returns, out.filter(isReturn), into.filter(isReturn), holder);
+  const reclaim = patchNewestFirst(reclaimed, reclaimOut, reclaimInto, holder);
+  if (!parcels || !active || !returns || !reclaim) return undefined;
+  if (parcels === lists.parcels && reclaim === lists.reclaim) return lists;
+  let activeTotal = lists.activeTotal;
+  for (const o of out) if (isActive(o)) activeTotal -= o.total;
+  for (const o of into) if (isActive(o)) activeTotal += o.total;
+  return { parcels: parcels as Order[], active: active as Order[], returns: returns as Order[], reclaim: reclaim as Order[], activeTotal };
 }

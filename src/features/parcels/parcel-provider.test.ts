@@ -79,9 +79,19 @@ describe('ParcelProvider keeps its lists by what changed', () => {
     expect([lists.parcels, lists.active, lists.returns, lists.reclaim, lists.activeTotal].map((l) => (typeof l === 'number' ? l : ids(l)))).toEqual(
       [whole.parcels, whole.active, whole.returns, whole.reclaim, whole.activeTotal].map((l) => (typeof l === 'number' ? l : ids(l))),
     );
-    // A tie of times is placed by a pass, as the holder's order decides it.
-    if (_what.includes('time of another')) expect(read).toBeGreaterThan(1_000);
-    else expect(read).toBeLessThanOrEqual(40);
+    expect(read).toBeLessThanOrEqual(40);
+  });
+
+  it('a parcel of the same time as another changes in its place, without a pass', () => {
+    const orders = new Orders();
+    const start = watched([...shop().slice(0, 12), parcel('twin', { createdAt: at(11), parcelStatus: 'packed' }), ...shop().slice(12)]);
+    orders.allOrders = start.orders;
+    const lists = new ParcelProvider(orders as unknown as OrderProvider, () => BOARD_NOW);
+    start.read.clear();
+    orders.allOrders = start.orders.map((o, i) => (i === 11 || i === 12 ? o.copyWith({ parcelStatus: 'returning' }) : o));
+    orders.notifyListeners();
+    expect(start.read.size).toBeLessThanOrEqual(40);
+    expect(ids(lists.returns)).toEqual(ids(parcelLists(orders.allOrders, BOARD_NOW, { unique: true }).returns));
   });
 
   it('a change to an order that is no parcel notifies no parcel screen', () => {

@@ -55,7 +55,7 @@ export class ParcelProvider extends ChangeNotifier {
     const now = this.now();
     const delta = listDelta(this.seen, next);
     this.seen = next;
-    const lists = (delta && applyParcelDelta(this.lists, delta, now)) ?? parcelLists(next, now, { unique: true });
+    const lists = (delta && applyParcelDelta(this.lists, delta, now, next)) ?? parcelLists(next, now, { unique: true });
     // A change of orders that are no parcels leaves the parcel screens as they are.
     if (lists === this.lists) return;
     this.lists = lists;
