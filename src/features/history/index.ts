@@ -24,4 +24,4 @@ export const historyArea: AreaModule = {
     },
   ],
 };
-export { listDelta, type ListDelta } from './list-delta';
+export { listDelta, patchNewestFirst, type ListDelta } from './list-delta';

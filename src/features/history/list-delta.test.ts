@@ -9,7 +9,8 @@ const b2 = { id: 'b' };
 
 describe('listDelta', () => {
   it.each<[string, object[], object[], { removed: object[]; added: object[] } | undefined]>([
-    ['nothing changed', [a, b, c], [a, b, c], { removed: [], added: [] }],
+    // A record changed in place leaves no trace in the references: a pass must look.
+    ['no reference changed', [a, b, c], [a, b, c], undefined],
     ['one record replaced in place', [a, b, c], [a, b2, c], { removed: [b], added: [b2] }],
     ['a new record at the top', [a, b, c], [d, a, b, c], { removed: [], added: [d] }],
     ['a record gone from the end', [a, b, c], [a, b], { removed: [c], added: [] }],

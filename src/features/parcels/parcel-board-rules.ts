@@ -3,9 +3,8 @@
 // the sheets' names, the receipt confirmations, the selection and the box count.
 import type { Order } from '../../records/sales/order';
 import { ParcelStatus } from '../../records/sales/parcel-status';
-import { listDelta } from '../history';
+import { listDelta, patchNewestFirst } from '../history';
 import { ParcelStatusService } from '../sales';
-import { patchNewestFirst } from './parcel-lists';
 import { ParcelUi, type ParcelSummary } from './parcel-ui';
 
 export const BOARD_TIME_FILTERS = ['all', 'today', 'yesterday', 'week', 'month', 'lastMonth', 'monthToDate', 'custom'] as const;

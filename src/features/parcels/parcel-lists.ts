@@ -3,6 +3,7 @@
 // and the recently cancelled packed parcels whose goods must come back.
 import type { Order } from '../../records/sales/order';
 import { ParcelStatus } from '../../records/sales/parcel-status';
+import { patchNewestFirst } from '../history';
 
 /** How far back a cancelled packed parcel still asks to be unpacked. */
 export const RECLAIM_WINDOW_MS = 14 * 24 * 60 * 60 * 1000;
@@ -92,61 +93,6 @@ export function parcelLists(orders: readonly Order[], now: Date, opts: { unique?
   if (parcelsSorted) return { parcels, active, returns, reclaim, activeTotal };
   parcels.sort(newestFirst);
   return { parcels, reclaim, ...staged(parcels) };
-}
-
-/**
- * Where `o` goes in a newest-first list. Among parcels of the same time the
- * order of `holder` (a list holding them all) decides; without it, -1.
- */
-function newestFirstSlot(list: readonly Order[], o: Order, holder?: readonly Order[]): number {
-  const at = o.createdAt.getTime();
-  let lo = 0;
-  let hi = list.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (list[mid].createdAt.getTime() > at) lo = mid + 1;
-    else hi = mid;
-  }
-  if (lo === list.length || list[lo].createdAt.getTime() !== at) return lo;
-  if (!holder) return -1;
-  const mine = holder.indexOf(o);
-  if (mine < 0) return -1;
-  while (lo < list.length && list[lo].createdAt.getTime() === at && holder.indexOf(list[lo]) < mine) lo++;
-  return lo;
-}
-
-/**
- * A newest-first list without `out` and with `into`: a new copy of an order
- * of the same time takes the old one's place, as in the holder's list; any
- * other goes where its time puts it, a tie of times by `holder`'s order.
- * Undefined on a tie with no holder to settle it; `list` itself when nothing
- * is to change.
- */
-export function patchNewestFirst(list: readonly Order[], out: readonly Order[], into: readonly Order[], holder?: readonly Order[]): readonly Order[] | undefined {
-  if (out.length === 0 && into.length === 0) return list;
-  const next = [...list];
-  const placed = new Set<Order>();
-  const left = new Set<Order>();
-  for (const o of into) {
-    const old = out.find((x) => x.id === o.id && x.createdAt.getTime() === o.createdAt.getTime() && !left.has(x));
-    const i = old ? next.indexOf(old) : -1;
-    if (i < 0) continue;
-    next[i] = o;
-    placed.add(o);
-    left.add(old!);
-  }
-  for (const o of out) {
-    if (left.has(o)) continue;
-    const i = next.indexOf(o);
-    if (i >= 0) next.splice(i, 1);
-  }
-  for (const o of into) {
-    if (placed.has(o)) continue;
-    const i = newestFirstSlot(next, o, holder);
-    if (i < 0) return undefined;
-    next.splice(i, 0, o);
-  }
-  return next;
 }
 
 const isLive = (o: Order) => o.deliveryType === 'parcel' && !isCancelledOrder(o);

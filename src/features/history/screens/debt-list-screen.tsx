@@ -6,6 +6,7 @@ import Insights from '@mui/icons-material/Insights';
 import Person from '@mui/icons-material/Person';
 import { Avatar, Box, ButtonBase, IconButton, Tooltip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
+import { memo, useMemo, useRef } from 'react';
 import { Clock } from '../../../core/clock';
 import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
@@ -15,7 +16,8 @@ import { useProvider } from '../../../ui/provider-scope';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { PullToRefresh } from '../../../ui/widgets/pull-to-refresh';
 import { OrderProvider } from '../../sales';
-import { dueStatusOf, openDebtsByCustomer, type CustomerDebt, type DebtStatus } from '../debt-figures';
+import { DebtListKeeper, dueStatusOf, type CustomerDebt, type DebtStatus } from '../debt-figures';
+import { WindowedList } from '../widgets/windowed-list';
 import { CollectionsScreen } from './collections-screen';
 import { DebtDetailScreen } from './debt-detail-screen';
 
@@ -44,14 +46,17 @@ function SummaryTile({ label, value }: { label: string; value: string }) {
   );
 }
 
-function CustomerDebtCard({ debt, onOpen }: { debt: CustomerDebt; onOpen: () => void }) {
+/** A card's height with its margins, until the first two drawn are measured. */
+const CARD_PITCH_PX = 108;
+
+const CustomerDebtCard = memo(function CustomerDebtCard({ debt, onOpen }: { debt: CustomerDebt; onOpen: (debt: CustomerDebt) => void }) {
   const status = dueStatusOf(debt.nearestDueDate, Clock.now());
   const colour = DEBT_STATUS_COLOUR[status];
   return (
     <ButtonBase
       component="div"
       data-testid="debt-row"
-      onClick={onOpen}
+      onClick={() => onOpen(debt)}
       sx={{ display: 'block', textAlign: 'left', mx: 1.5, my: 0.75, p: 1.5, borderRadius: '12px', bgcolor: '#fff', boxShadow: '0 1px 4px rgba(0,0,0,0.08)' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
@@ -85,13 +90,16 @@ function CustomerDebtCard({ debt, onOpen }: { debt: CustomerDebt; onOpen: () => 
       </Box>
     </ButtonBase>
   );
-}
+});
 
 export function DebtListScreen() {
   const orders = useProvider(OrderProvider);
   const nav = useNavigator();
-  const debts = openDebtsByCustomer(orders.filteredOrders);
-  const total = debts.reduce((s, d) => s + d.totalDebt, 0);
+  const keeper = useRef(new DebtListKeeper()).current;
+  const debts = keeper.of(orders.filteredOrders);
+  const total = useMemo(() => debts.reduce((s, d) => s + d.totalDebt, 0), [debts]);
+  // One handler for every card, so a card whose customer did not change is not drawn again.
+  const open = useRef((d: CustomerDebt) => void nav.push(<DebtDetailScreen customerId={d.customerId} customerName={d.name} customerKey={d.key} />, { name: 'debt-detail' })).current;
   return (
     <Box data-screen="debt-list" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#f5f5f5' }}>
       <BackAppBar
@@ -117,13 +125,7 @@ export function DebtListScreen() {
             </Box>
           ) : (
             <Box sx={{ py: 0.75 }}>
-              {debts.map((d) => (
-                <CustomerDebtCard
-                  key={d.key}
-                  debt={d}
-                  onOpen={() => void nav.push(<DebtDetailScreen customerId={d.customerId} customerName={d.name} customerKey={d.key} />, { name: 'debt-detail' })}
-                />
-              ))}
+              <WindowedList items={debts} keyOf={(d) => d.key} estimate={CARD_PITCH_PX} row={(d) => <CustomerDebtCard debt={d} onOpen={open} />} />
             </Box>
           )}
         </PullToRefresh>
