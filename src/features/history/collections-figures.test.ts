@@ -80,7 +80,7 @@ describe('the orders of the payments kept by what changed', () => {
     const orders = held().map((o) => new Proxy(o, { get: (t, k, r) => (read.add(t.id), Reflect.get(t, k, r)) }));
     const keeper = new OrdersByIdKeeper();
     const first = keeper.get(orders, paid);
-    const changed = orders.map((o, i) => (i === at ? o.copyWith({ customerName: 'Renamed' }) : o));
+    const changed = orders.map((o, i) => (i === at ? o.copyWith({ note: 'renamed' }) : o));
     read.clear();
     const next = keeper.get(changed, paid);
     expect(read.size).toBeLessThanOrEqual(2);
