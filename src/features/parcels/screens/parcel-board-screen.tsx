@@ -16,7 +16,7 @@ import SupportAgent from '@mui/icons-material/SupportAgent';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, Chip, IconButton, InputBase, Menu, MenuItem, Toolbar, Tooltip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Clock } from '../../../core/clock';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
@@ -126,6 +126,46 @@ function FilterChip({ label, selected, color, onTap, testId }: { label: string; 
 const Row = ({ children }: { children: ReactNode }) => (
   <Box data-testid="parcel-chip-row" sx={{ display: 'flex', gap: 0.75, overflowX: 'auto', px: 1.5, py: 0.5, '&::-webkit-scrollbar': { display: 'none' } }}>{children}</Box>
 );
+
+/** What a tile's taps do, read when tapped: the tiles keep one object and are not drawn again when a handler's state changes. */
+interface TileActions {
+  tap(o: Order): void;
+  longPress(o: Order): void;
+  advance(o: Order): void;
+  confirmDay(o: Order): void;
+  rejectReceipt(o: Order): void;
+}
+
+interface BoardTileProps {
+  order: Order;
+  position: number;
+  status: string | undefined;
+  selectMode: boolean;
+  selected: boolean;
+  receiptPending: boolean;
+  now: Date;
+  actions: RefObject<TileActions | null>;
+}
+
+// Drawn again only when its own parcel or its marks changed: a change of one parcel redraws one tile.
+const BoardTile = memo(function BoardTile({ order, position, status, selectMode, selected, receiptPending, now, actions }: BoardTileProps) {
+  return (
+    <ParcelTile
+      order={order}
+      position={position}
+      shownStatus={ParcelUi.shownStatus(order, status)}
+      selectMode={selectMode}
+      selected={selected}
+      receiptPending={receiptPending}
+      now={now}
+      onTap={() => actions.current?.tap(order)}
+      onLongPress={() => actions.current?.longPress(order)}
+      onAdvance={() => actions.current?.advance(order)}
+      onConfirmDay={() => actions.current?.confirmDay(order)}
+      onRejectReceipt={() => actions.current?.rejectReceipt(order)}
+    />
+  );
+});
 
 const people: BoardPeople = {
   seller: (o) => ParcelFactsService.memberName(o.sellerId),
@@ -359,6 +399,17 @@ export function ParcelListScreen() {
 
   const allVisibleSelected = visible.length > 0 && visible.every((o) => selectedIds.has(o.id));
 
+  const tileActions = useRef<TileActions | null>(null);
+  useLayoutEffect(() => {
+    tileActions.current = {
+      tap: (o) => (selectMode ? toggle(o.id) : void openParcelDetail(nav, o.id)),
+      longPress: (o) => (selectMode ? toggle(o.id) : enterSelect(o.id)),
+      advance: (o) => void advance(o, ParcelUi.shownStatus(o, f.status)),
+      confirmDay,
+      rejectReceipt: (o) => void rejectReceipt(receipts.get(o.id)),
+    };
+  });
+
   const appBar = selectMode ? (
     <AppBar position="static" sx={{ bgcolor: '#37474F', color: '#fff' }}>
       <Toolbar>
@@ -522,23 +573,21 @@ export function ParcelListScreen() {
           ) : f.reclaimMode ? (
             view.displayed.slice(0, limit).map((o, i) => <ReclaimTile key={o.id} order={o} position={i + 1} onTap={() => void openParcelDetail(nav, o.id)} />)
           ) : (
-            view.displayed.slice(0, limit).map((o, i) => (
-              <ParcelTile
-                key={o.id}
-                order={o}
-                position={i + 1}
-                shownStatus={ParcelUi.shownStatus(o, f.status)}
-                selectMode={selectMode}
-                selected={selectedIds.has(o.id)}
-                receiptPending={receipts.has(o.id)}
-                now={now}
-                onTap={() => (selectMode ? toggle(o.id) : void openParcelDetail(nav, o.id))}
-                onLongPress={() => (selectMode ? toggle(o.id) : enterSelect(o.id))}
-                onAdvance={() => void advance(o, ParcelUi.shownStatus(o, f.status))}
-                onConfirmDay={() => confirmDay(o)}
-                onRejectReceipt={() => void rejectReceipt(receipts.get(o.id))}
-              />
-            ))
+            view.displayed
+              .slice(0, limit)
+              .map((o, i) => (
+                <BoardTile
+                  key={o.id}
+                  order={o}
+                  position={i + 1}
+                  status={f.status}
+                  selectMode={selectMode}
+                  selected={selectedIds.has(o.id)}
+                  receiptPending={receipts.has(o.id)}
+                  now={now}
+                  actions={tileActions}
+                />
+              ))
           )}
           <Box sx={{ height: 24 }} />
         </PullToRefresh>
