@@ -78,6 +78,10 @@ describe('search', () => {
   ])('%j matches: %s', (q, matches) => {
     expect(searchMatches(p, q)).toBe(matches);
   });
+  it('a match never runs from one field into the next', () => {
+    const p = parcel('o3', { parcelCode: 'LX-AB', customerName: 'Cd', courierName: 'HAL' });
+    expect([searchMatches(p, 'bc'), searchMatches(p, 'abc'), searchMatches(p, 'lx-ab'), searchMatches(p, 'CD')]).toEqual([false, false, true, true]);
+  });
   it('a parcel without the fields matches nothing but the empty query', () => {
     expect([searchMatches(parcel('o2', { customerName: undefined }), 'x'), searchMatches(parcel('o2'), '')]).toEqual([false, true]);
   });

@@ -82,17 +82,24 @@ export function timeMatches(createdAt: Date, filter: BoardTimeFilter, range: Boa
   }
 }
 
+// The searched fields of a parcel, lowered once per copy of it: every key of a search reads them again.
+const SEP = '\u0000';
+const searchTexts = new WeakMap<Order, string>();
+function searchTextOf(order: Order): string {
+  let text = searchTexts.get(order);
+  if (text === undefined) {
+    const seq = order.parcelSequence !== undefined ? String(order.parcelSequence) : '';
+    text = [order.parcelCode ?? '', seq, order.customerName ?? '', order.courierName ?? '', order.note ?? ''].map((v) => v.toLowerCase()).join(SEP);
+    searchTexts.set(order, text);
+  }
+  return text;
+}
+
 export function searchMatches(order: Order, query: string): boolean {
   const q = query.trim().toLowerCase();
   if (q === '') return true;
-  const within = (v: string | undefined) => (v ?? '').toLowerCase().includes(q);
-  return (
-    within(order.parcelCode) ||
-    (order.parcelSequence !== undefined && String(order.parcelSequence).includes(q)) ||
-    within(order.customerName) ||
-    within(order.courierName) ||
-    within(order.note)
-  );
+  // No field holds the separator, so a match never spans two of them.
+  return !q.includes(SEP) && searchTextOf(order).includes(q);
 }
 
 export function boardView(
