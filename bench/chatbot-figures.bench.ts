@@ -4,7 +4,7 @@
 // for 2,000 orders with 1,000 records and 20,000 with 10,000 side by side.
 // Each is one pass over the orders and one over the records, so ten times
 // the data should cost at most about ten times the time.
-import { chatOrdersOf, homeFigures } from '../src/features/chatbot-admin/chatbot-home-figures';
+import { ChatFiguresKeeper, chatOrdersOf, homeFigures } from '../src/features/chatbot-admin/chatbot-home-figures';
 import { chatOrder, recordOf } from '../src/features/chatbot-admin/chat-orders.fixtures';
 import { periodStart, teamReportFigures } from '../src/features/chatbot-admin/team-report-figures';
 import type { Order } from '../src/records/sales/order';
@@ -88,4 +88,50 @@ for (const [what, f] of rows) {
   const verdict = what.startsWith('floor') ? 'no goal: the machine' : `goal at most ${GOAL}x, ${r <= GOAL ? 'met' : 'NOT met'}`;
   console.log(`  ${what.padEnd(46)} ${a.toFixed(2).padStart(9)} ms ${b.toFixed(2).padStart(9)} ms  ${r.toFixed(2).padStart(6)}x  (${verdict})`);
 }
-process.exit(met ? 0 : 1);
+
+// A redraw on one order's change: the figures the screen works out again.
+// Before: every order matched against the records, then the tiles and the
+// cards summed over every chat order; after: the chat orders and the home
+// tiles kept by the changed order (the report's cards still sum the chat
+// orders of their period).
+const REDRAW_GOAL = 1.5;
+function changing(s: typeof small) {
+  const i = s.orders.findIndex((o, k) => k > 0 && s.records.some((r) => r.parcelOrderId === o.id));
+  const other = s.orders.map((o, k) => (k === i ? o.copyWith({ note: 'changed' }) : o));
+  let flip = false;
+  const next = () => {
+    flip = !flip;
+    return flip ? other : s.orders;
+  };
+  const home = new ChatFiguresKeeper();
+  const report = new ChatFiguresKeeper();
+  home.homeFigures(home.chatOrders(s.orders, s.records), now);
+  report.chatOrders(s.orders, s.records);
+  const start = periodStart(30, now);
+  return {
+    homeBefore: () => homeFigures(chatOrdersOf(next(), s.records), now),
+    homeAfter: () => {
+      const chat = home.chatOrders(next(), s.records);
+      return home.homeFigures(chat, now);
+    },
+    reportBefore: () => teamReportFigures(chatOrdersOf(next(), s.records), start),
+    reportAfter: () => teamReportFigures(report.chatOrders(next(), s.records), start),
+  };
+}
+const [cs, cl] = [changing(small), changing(large)];
+console.log("\nredraws on one order's change (median times, ms)");
+let redrawWorst = 0;
+for (const [what, key] of [
+  ["home tab, before", 'homeBefore'],
+  ["home tab, after", 'homeAfter'],
+  ['team report, before', 'reportBefore'],
+  ['team report, after', 'reportAfter'],
+] as const) {
+  const [a, b] = times((c: typeof cs) => c[key](), cs, cl);
+  const r = b / a;
+  if (what.endsWith('after')) redrawWorst = Math.max(redrawWorst, r);
+  console.log(`  ${what.padEnd(46)} ${a.toFixed(3).padStart(9)} ms ${b.toFixed(3).padStart(9)} ms  ${r.toFixed(2).padStart(6)}x`);
+}
+const redrawMet = redrawWorst <= REDRAW_GOAL;
+console.log(`ten times the orders: a redraw's figures at most ${redrawWorst.toFixed(2)}x (goal at most ${REDRAW_GOAL}x): ${redrawMet ? 'met' : 'NOT met'}`);
+process.exit(met && redrawMet ? 0 : 1);

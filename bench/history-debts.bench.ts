@@ -6,12 +6,16 @@
 // preview; a draw of the log is a month's payments by id, summed, cut into
 // days and listed by payer. Ten times the orders should cost at most twelve
 // times the draw (each is one pass, plus a sort of the groups or payments).
-import { collectionBounds, collectionFigures, ordersByIdOf, payersOf } from '../src/features/history/collections-figures';
-import { customerDebtOrders, dueStatusOf, lumpPreview, openDebtsByCustomer } from '../src/features/history/debt-figures';
+import { createElement, Fragment } from 'react';
+import { collectionBounds, collectionFigures, ordersByIdOf, OrdersByIdKeeper, payersOf } from '../src/features/history/collections-figures';
+import { customerDebtOrders, DebtListKeeper, dueStatusOf, lumpPreview, openDebtsByCustomer, type CustomerDebt } from '../src/features/history/debt-figures';
+import { CARD_PITCH_PX, CustomerDebtCard } from '../src/features/history/widgets/customer-debt-card';
+import { windowOf } from '../src/features/history/widgets/windowed-list';
 import { Order } from '../src/records/sales/order';
 import { OrderItem } from '../src/records/sales/order-item';
 import { Payment } from '../src/records/sales/payment';
 import { median, medianDraw } from './median-draw';
+import { drawRows } from './rows-draw';
 
 const SIZES = [5_000, 50_000] as const;
 const DRAWS = Number(process.env.DEBTS_BENCH_DRAWS ?? 21);
@@ -113,4 +117,70 @@ for (const [label, run] of rows) {
 console.log(
   `payments: ${shops.map((s) => s.payments.length).join(' and ')}; ten times the orders: at most ${worst.toFixed(2)}x the draw (goal at most ${GOAL}x): ${worst <= GOAL ? 'met' : 'NOT met'}`,
 );
-process.exit(worst <= GOAL ? 0 : 1);
+
+// A redraw on one order's change: the figures the screen works out again and
+// the rows it draws. Before: the debt list grouped every order again and drew
+// a card per customer, the log built its orders by id afresh; after: both
+// kept by the changed order, the list drawing the cards in view of a phone.
+const REDRAW_GOAL = 1.5;
+const RENDER_DRAWS = Number(process.env.DEBTS_BENCH_RENDER_DRAWS ?? 3);
+const PHONE_VIEW_PX = 780;
+const noop = () => {};
+const cards = (debts: readonly CustomerDebt[]) => drawRows(createElement(Fragment, null, debts.map((d) => createElement(CustomerDebtCard, { key: d.key, debt: d, onOpen: noop }))));
+const inView = (debts: readonly CustomerDebt[]) => debts.slice(0, windowOf(debts.length, CARD_PITCH_PX, 0, PHONE_VIEW_PX).last);
+
+/** The orders and the same with one debt part paid, in turns: each draw is one order's change. */
+function flipping(orders: Order[]) {
+  const i = orders.findIndex((o) => o.status === 'debt' && o.amountReceived === 0);
+  const other = orders.map((o, k) => (k === i ? o.copyWith({ amountReceived: 10_000 }) : o));
+  let flip = false;
+  return () => {
+    flip = !flip;
+    return flip ? other : orders;
+  };
+}
+
+const redraws: [string, (s: { orders: Order[]; payments: Payment[] }) => { before: () => number; after: () => number }][] = [
+  [
+    "debt list: one debt's change",
+    (s) => {
+      const next = flipping(s.orders);
+      const keeper = new DebtListKeeper();
+      keeper.of(s.orders);
+      return { before: () => cards(openDebtsByCustomer(next())), after: () => cards(inView(keeper.of(next()))) };
+    },
+  ],
+  [
+    "collections: one order's change",
+    (s) => {
+      const next = flipping(s.orders);
+      const { from, to } = collectionBounds('month', now);
+      const inRange = s.payments.filter((p) => p.paidAt >= from && p.paidAt < to);
+      const keeper = new OrdersByIdKeeper();
+      keeper.get(s.orders, inRange);
+      let drawn: { byId: ReadonlyMap<string, Order>; figures: ReturnType<typeof collectionFigures> } | undefined;
+      return {
+        before: () => collectionFigures(inRange, ordersByIdOf(next(), inRange)).days.length,
+        after: () => {
+          const byId = keeper.get(next(), inRange);
+          // The screen's figures are memoised on the map: the same map, the same figures.
+          if (drawn?.byId !== byId) drawn = { byId, figures: collectionFigures(inRange, byId) };
+          return drawn.figures.days.length;
+        },
+      };
+    },
+  ],
+];
+console.log(`\nredraws on one order's change, with the rows drawn (median of ${RENDER_DRAWS} draws, ms)`);
+console.log(['event'.padEnd(44), `${SIZES[0]} orders`.padEnd(16), `${SIZES[1]} orders`.padEnd(16), 'ratio'].join(''));
+let redrawWorst = 0;
+for (const [label, make] of redraws) {
+  for (const phase of ['before', 'after'] as const) {
+    const [x, y] = shops.map((s) => medianDraw(RENDER_DRAWS, make(s)[phase]));
+    if (phase === 'after') redrawWorst = Math.max(redrawWorst, y / x);
+    console.log([`${label}, ${phase}`.padEnd(44), x.toFixed(2).padEnd(16), y.toFixed(2).padEnd(16), `${(y / x).toFixed(2)}x`].join(''));
+  }
+}
+const redrawMet = redrawWorst <= REDRAW_GOAL;
+console.log(`ten times the orders: a redraw at most ${redrawWorst.toFixed(2)}x (goal at most ${REDRAW_GOAL}x): ${redrawMet ? 'met' : 'NOT met'}`);
+process.exit(worst <= GOAL && redrawMet ? 0 : 1);

@@ -3,13 +3,19 @@
 // take-back), the board's list rules (the status chips, the arrival-day chips
 // under "arrived", a search) and the assistant's fact sheet. Ten times the
 // parcels should cost at most twelve times the work (passes and sorts).
-import { boardView, INITIAL_BOARD_FILTERS, type BoardFilters, type BoardPeople } from '../src/features/parcels/parcel-board-rules';
+import { createElement, Fragment } from 'react';
+import { ChangeNotifier } from '../src/core/change-notifier';
+import type { OrderProvider } from '../src/features/sales';
+import { boardView, INITIAL_BOARD_FILTERS, nextBoardView, type BoardDrawn, type BoardFilters, type BoardPeople } from '../src/features/parcels/parcel-board-rules';
+import { ParcelProvider } from '../src/features/parcels/parcel-provider';
+import { ParcelTile } from '../src/features/parcels/widgets/parcel-tile';
 import { ParcelFactsService } from '../src/features/parcels/parcel-facts-service';
 import { parcelLists } from '../src/features/parcels/parcel-lists';
 import { Order } from '../src/records/sales/order';
 import { OrderItem } from '../src/records/sales/order-item';
 import { ParcelEvent } from '../src/records/sales/parcel-event';
 import { median } from './median-draw';
+import { drawRows } from './rows-draw';
 
 const SIZES = [2_000, 20_000] as const;
 const DRAWS = Number(process.env.PARCELS_BENCH_DRAWS ?? 15);
@@ -134,4 +140,97 @@ for (const [label, run] of rows) {
   console.log([label.padEnd(40), x.toFixed(2).padEnd(16), y.toFixed(2).padEnd(16), `${(y / x).toFixed(2)}x`].join(''));
 }
 console.log(`ten times the parcels: at most ${worst.toFixed(2)}x the work (goal at most ${GOAL}x): ${worst <= GOAL ? 'met' : 'NOT met'}`);
-process.exit(worst <= GOAL ? 0 : 1);
+
+// A redraw of the board on an event: what the screen works out (the lists, the
+// view with its chips and summary) and the tiles it has on screen (the first
+// page). Before: the whole passes the board made on every change and key;
+// after: the lists and the view kept by what changed, a longer search within
+// what the last one found.
+const REDRAW_GOAL = 1.5;
+const PAGE = 60;
+const noop = () => {};
+const tiles = (shown: readonly Order[]) =>
+  drawRows(
+    createElement(
+      Fragment,
+      null,
+      shown.slice(0, PAGE).map((o, i) =>
+        createElement(ParcelTile, { key: o.id, order: o, position: i + 1, shownStatus: o.parcelStatusNormalized ?? 'new', selectMode: false, selected: false, receiptPending: false, now, onRejectReceipt: noop, onTap: noop, onLongPress: noop, onAdvance: noop, onConfirmDay: noop }),
+      ),
+    ),
+  );
+
+class Holder extends ChangeNotifier {
+  allOrders: readonly Order[] = [];
+}
+
+/** The holder's list and the same with one parcel moved on, taken in turns: each draw is one parcel's change. */
+function changing(orders: Order[]) {
+  const i = orders.findIndex((o) => o.parcelStatus === 'packed');
+  const other = orders.map((o, k) => (k === i ? o.copyWith({ parcelStatus: 'shipped' }) : o));
+  const holder = new Holder();
+  holder.allOrders = orders;
+  const provider = new ParcelProvider(holder as unknown as OrderProvider, () => now);
+  let flip = false;
+  const f = filters({});
+  let drawn: BoardDrawn | undefined;
+  const draw = (v: ReturnType<typeof boardView>) => v.displayed.length + v.summary.value;
+  return {
+    before: () => {
+      flip = !flip;
+      const l = parcelLists(flip ? other : orders, now, { unique: true });
+      return draw(boardView(l.parcels, l.reclaim, f, receipts, people, now));
+    },
+    after: () => {
+      flip = !flip;
+      holder.allOrders = flip ? other : orders;
+      holder.notifyListeners();
+      const v = nextBoardView(drawn, provider.parcels, provider.reclaim, f, receipts, people, now);
+      drawn = { parcels: provider.parcels, reclaim: provider.reclaim, f, receipts, now: now.getTime(), view: v };
+      return draw(v);
+    },
+  };
+}
+
+/** A key typed into the search: from `from` to `to`, drawn before as a whole pass, after from the view of `from`. */
+function typing(orders: Order[], from: string, to: string) {
+  const l = lists.get(orders)!;
+  const a = filters({ query: from });
+  const b = filters({ query: to });
+  const first = boardView(l.parcels, l.reclaim, a, receipts, people, now);
+  const drawn: BoardDrawn = { parcels: l.parcels, reclaim: l.reclaim, f: a, receipts, now: now.getTime(), view: first };
+  return {
+    before: () => boardView(l.parcels, l.reclaim, b, receipts, people, now).displayed.length,
+    after: () => nextBoardView(drawn, l.parcels, l.reclaim, b, receipts, people, now).displayed.length,
+  };
+}
+
+const events: [string, (o: Order[]) => { before: () => number; after: () => number }][] = [
+  ["one parcel's change", changing],
+  ['a first key in the search ("c")', (o) => typing(o, '', 'c')],
+  ['a further key ("customer 1" to "customer 12")', (o) => typing(o, 'customer 1', 'customer 12')],
+];
+// The tiles on screen are the same page at both sizes: drawn once for both, so
+// the machine's load while drawing them does not fall on one size only.
+const rowsMs = median(shops.map((o) => medianDraw(DRAWS, () => tiles(lists.get(o)!.parcels))));
+console.log(`\nboard redraws: the figures worked out, plus the ${PAGE} tiles on screen, ${rowsMs.toFixed(1)} ms (median of ${DRAWS} draws, ms)`);
+console.log(['event'.padEnd(50), 'work 2000'.padEnd(11), 'work 20000'.padEnd(12), 'redraw ratio'].join(''));
+let redrawWorst = 0;
+let workWorst = 0;
+for (const [label, make] of events) {
+  for (const phase of ['before', 'after'] as const) {
+    const work = shops.map((o) => {
+      const e = make(o);
+      return medianDraw(DRAWS, e[phase]);
+    });
+    const ratio = (work[1] + rowsMs) / (work[0] + rowsMs);
+    if (phase === 'after') redrawWorst = Math.max(redrawWorst, ratio);
+    if (phase === 'after') workWorst = Math.max(workWorst, work[1] / work[0]);
+    console.log([`${label}, ${phase}`.padEnd(50), work[0].toFixed(3).padEnd(11), work[1].toFixed(3).padEnd(12), `${ratio.toFixed(2)}x (the work alone ${(work[1] / work[0]).toFixed(1)}x)`].join(''));
+  }
+}
+const redrawMet = redrawWorst <= REDRAW_GOAL;
+console.log(`ten times the parcels: a redraw at most ${redrawWorst.toFixed(2)}x (goal at most ${REDRAW_GOAL}x): ${redrawMet ? 'met' : 'NOT met'}`);
+// The tiles outweigh the figures at both sizes; the figures' own growth is what a larger shop adds.
+console.log(`ten times the parcels: the figures of a redraw alone at most ${workWorst.toFixed(2)}x (goal at most ${REDRAW_GOAL}x): ${workWorst <= REDRAW_GOAL ? 'met' : 'NOT met'}`);
+process.exit(worst <= GOAL && redrawMet && workWorst <= REDRAW_GOAL ? 0 : 1);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { chatOrder, recordOf } from './chat-orders.fixtures';
-import { appointmentsToday, chatOrdersOf, creditCard, homeFigures, tileMoney } from './chatbot-home-figures';
+import { appointmentsToday, ChatFiguresKeeper, chatOrdersOf, creditCard, homeFigures, tileMoney } from './chatbot-home-figures';
 
 const NOW = new Date(2026, 2, 7, 15, 30);
 const TODAY = new Date(2026, 2, 7, 9, 0);
@@ -69,5 +69,47 @@ describe('the credit card', () => {
     ['a balance of 1200 at 215 kip', 1200, 10, 215, { state: 'balance', balance: 1200, worthKip: 258000, rate: 215 }],
   ])('%s', (_name, balance, used, rate, card) => {
     expect(creditCard(balance, used, rate)).toMatchObject(card);
+  });
+});
+
+describe('the chat orders and home figures kept by what changed', () => {
+  const MIN = 60_000;
+  /** 2,000 orders a minute apart from now back, every other one from a chat, a third parcels. */
+  const shop = () =>
+    Array.from({ length: 2_000 }, (_, i) =>
+      chatOrder(`o${i}`, new Date(NOW.getTime() - (i + 1) * 7 * MIN), { kip: 1_000 * (1 + (i % 5)), cost: 400, ...(i % 3 === 0 ? { deliveryType: 'parcel', parcelStatus: 'shipped' } : {}) }),
+    );
+  const records = Array.from({ length: 1_000 }, (_, i) => recordOf(`o${i * 2}`, i % 2 ? 'messenger' : 'whatsapp'));
+  const swap = (i: number, f: (o: ReturnType<typeof chatOrder>) => ReturnType<typeof chatOrder>) => (l: ReturnType<typeof chatOrder>[]) => l.map((o, k) => (k === i ? f(o) : o));
+
+  it.each<[string, (l: ReturnType<typeof chatOrder>[]) => ReturnType<typeof chatOrder>[]]>([
+    ["today's chat order cancelled", swap(4, (o) => o.copyWith({ status: 'cancelled' }))],
+    ['an older parcel arrives and closes', swap(1_200, (o) => o.copyWith({ parcelStatus: 'closed' }))],
+    ['a new chat order on top', (l) => [chatOrder('o0-new', NOW, { kip: 5_000 }), ...l]],
+    ['a chat order gone', (l) => l.filter((_, i) => i !== 10)],
+    ['a counter sale changes', swap(5, (o) => o.copyWith({ note: 'x' }))],
+  ])('%s: as a whole pass gives them, reading only that order', (_what, change) => {
+    const recs = [...records, recordOf('o0-new', 'zuvo')];
+    const read = new Set<string>();
+    const before = shop().map((o) => new Proxy(o, { get: (t, k, r) => (read.add(t.id), Reflect.get(t, k, r)) }));
+    const keeper = new ChatFiguresKeeper();
+    keeper.homeFigures(keeper.chatOrders(before, recs), NOW);
+    const after = change(before);
+    read.clear();
+    const chat = keeper.chatOrders(after, recs);
+    const figures = keeper.homeFigures(chat, NOW);
+    expect(read.size).toBeLessThanOrEqual(3);
+    const whole = chatOrdersOf(after, recs);
+    expect(chat.map((c) => [c.order.id, c.channel])).toEqual(whole.map((c) => [c.order.id, c.channel]));
+    expect(figures).toEqual(homeFigures(whole, NOW));
+  });
+
+  it('new records, or a new day, are a whole pass', () => {
+    const orders = shop();
+    const keeper = new ChatFiguresKeeper();
+    const first = keeper.chatOrders(orders, records);
+    expect(keeper.chatOrders(orders, records.slice(1)).length).toBe(first.length - 1);
+    const tomorrow = new Date(NOW.getTime() + 86_400_000);
+    expect(keeper.homeFigures(keeper.chatOrders(orders, records), tomorrow)).toEqual(homeFigures(chatOrdersOf(orders, records), tomorrow));
   });
 });

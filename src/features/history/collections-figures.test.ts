@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { collectionBounds, collectionFigures, customRangeLabel, ordersByIdOf, payersOf, payerKeyOf } from './collections-figures';
+import { collectionBounds, collectionFigures, customRangeLabel, ordersByIdOf, OrdersByIdKeeper, payersOf, payerKeyOf } from './collections-figures';
 import { debtOrder, payment } from './debt-history.fixtures';
 
 const d = (y: number, m: number, day: number, h = 0, mi = 0, s = 0, ms = 0) => new Date(y, m - 1, day, h, mi, s, ms);
@@ -63,5 +63,28 @@ describe('collection figures', () => {
 
   it('is empty with nothing loaded', () => {
     expect(collectionFigures([], orders)).toEqual({ total: 0, paymentCount: 0, receiptCount: 0, days: [] });
+  });
+});
+
+describe('the orders of the payments kept by what changed', () => {
+  const MIN = 60_000;
+  const held = () => Array.from({ length: 2_000 }, (_, i) => debtOrder({ id: `o${i}`, createdAt: new Date(Date.UTC(2026, 2, 1) - i * MIN), customerName: `C${i}` }));
+  const paid = [{ orderId: 'o10' }, { orderId: 'o900' }];
+
+  it.each<[string, number, boolean]>([
+    // [which order changes, its place, whether the map is new]
+    ['one a payment names', 900, true],
+    ['one no payment names', 901, false],
+  ])('%s: only that order is read, the map is %s', (_what, at, fresh) => {
+    const read = new Set<string>();
+    const orders = held().map((o) => new Proxy(o, { get: (t, k, r) => (read.add(t.id), Reflect.get(t, k, r)) }));
+    const keeper = new OrdersByIdKeeper();
+    const first = keeper.get(orders, paid);
+    const changed = orders.map((o, i) => (i === at ? o.copyWith({ note: 'renamed' }) : o));
+    read.clear();
+    const next = keeper.get(changed, paid);
+    expect(read.size).toBeLessThanOrEqual(2);
+    expect(next === first).toBe(!fresh);
+    expect([...next]).toEqual([...ordersByIdOf(changed, paid)]);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { customerDebtOrders, detailKeyOf, dueStatusOf, lumpPreview, openDebtsByCustomer, orderNumberOf, paymentBatches, readAmount } from './debt-figures';
+import { customerDebtOrders, DebtListKeeper, detailKeyOf, dueStatusOf, lumpPreview, openDebtsByCustomer, orderNumberOf, paymentBatches, readAmount } from './debt-figures';
 import { debtOrder, payment } from './debt-history.fixtures';
 import { DebtAllocator } from '../sales';
 
@@ -133,5 +133,46 @@ describe('the payment history', () => {
     expect(orderNumberOf(o1.id, [o1])).toBe(o1.orderNumber);
     expect(orderNumberOf('abcdefgh', [o1])).toBe('abcdef');
     expect(orderNumberOf('abc', [o1])).toBe('abc');
+  });
+});
+
+describe('the debt list kept by what changed', () => {
+  const MIN = 60_000;
+  /** 3,000 orders a minute apart, newest first, over 150 customers; every third paid in full. */
+  const shop = () =>
+    Array.from({ length: 3_000 }, (_, i) =>
+      debtOrder({ id: `o${i}`, createdAt: new Date(NOW.getTime() - (i + 1) * MIN), customerId: `c${i % 150}`, customerName: `C${i % 150}`, total: 10_000 * (1 + (i % 7)), ...(i % 3 === 0 ? { status: 'completed' } : {}) }),
+    );
+  const at = (i: number, over: Parameters<typeof debtOrder>[0]) => (l: ReturnType<typeof shop>) => l.map((o, k) => (k === i ? debtOrder({ ...o, ...over }) : o));
+  const shape = (l: readonly { key: string; totalDebt: number; orderCount: number; orders: readonly { id: string }[] }[]) => l.map((d) => [d.key, d.totalDebt, d.orderCount, d.orders.map((o) => o.id).join()]);
+
+  // [what, the change to the held orders]
+  it.each<[string, (l: ReturnType<typeof shop>) => ReturnType<typeof shop>]>([
+    ['a part payment', at(700, { amountReceived: 30_000 })],
+    ['the newest debt of a customer paid in full', at(1, { status: 'completed', amountReceived: 20_000 })],
+    ['a sale made a debt', at(903, { status: 'debt' })],
+    ['a new debt on top', (l) => [debtOrder({ id: 'new', createdAt: NOW, customerId: 'c4', customerName: 'C4' }), ...l]],
+    ['a debtor new to the list', (l) => [debtOrder({ id: 'new', createdAt: NOW, customerId: 'c-new', customerName: 'New' }), ...l]],
+  ])('%s: as a whole pass gives it, reading only that customer\'s orders and each customer\'s first', (_what, change) => {
+    const read = new Set<string>();
+    const before = shop().map((o) => new Proxy(o, { get: (t, k, r) => (read.add(t.id), Reflect.get(t, k, r)) }));
+    const keeper = new DebtListKeeper();
+    keeper.of(before);
+    const after = change(before);
+    read.clear();
+    const kept = keeper.of(after);
+    const seen = read.size;
+    const whole = openDebtsByCustomer(after);
+    expect(shape(kept)).toEqual(shape(whole));
+    // The sort reads each customer's first order; of the orders only the changed customer's.
+    expect(seen).toBeLessThanOrEqual(whole.length + 40);
+  });
+
+  it('a record changed in place and told is met by a pass', () => {
+    const orders = shop();
+    const keeper = new DebtListKeeper();
+    keeper.of(orders);
+    orders[1].status = 'completed';
+    expect(shape(keeper.of([...orders]))).toEqual(shape(openDebtsByCustomer(orders)));
   });
 });

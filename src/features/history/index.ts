@@ -24,3 +24,4 @@ export const historyArea: AreaModule = {
     },
   ],
 };
+export { listDelta, patchNewestFirst, type ListDelta } from './list-delta';

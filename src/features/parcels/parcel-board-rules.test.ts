@@ -3,6 +3,7 @@ import type { Order } from '../../records/sales/order';
 import { arrivedParcel, BOARD_NOW, parcel } from './parcel-board.fixtures';
 import {
   boardView,
+  nextBoardView,
   boxQtyOf,
   confirmedReceiptsOf,
   courierNames,
@@ -76,6 +77,10 @@ describe('search', () => {
     ['zz', false],
   ])('%j matches: %s', (q, matches) => {
     expect(searchMatches(p, q)).toBe(matches);
+  });
+  it('a match never runs from one field into the next', () => {
+    const p = parcel('o3', { parcelCode: 'LX-AB', customerName: 'Cd', courierName: 'HAL' });
+    expect([searchMatches(p, 'bc'), searchMatches(p, 'abc'), searchMatches(p, 'lx-ab'), searchMatches(p, 'CD')]).toEqual([false, false, true, true]);
   });
   it('a parcel without the fields matches nothing but the empty query', () => {
     expect([searchMatches(parcel('o2', { customerName: undefined }), 'x'), searchMatches(parcel('o2'), '')]).toEqual([false, true]);
@@ -196,5 +201,53 @@ describe('selection and box counts', () => {
     ['007', 10, 7],
   ])('typing %j with %i boxes gives %i', (text, max, qty) => {
     expect(boxQtyOf(text, max)).toBe(qty);
+  });
+});
+
+describe('the board view after one parcel changed', () => {
+  const MIN = 60_000;
+  const STATUSES = ['new', 'packed', 'shipped', 'arrived', 'arrived', 'returning', 'closed'];
+  /** 1,500 parcels a minute apart, newest first; arrived ones on arrival days 1 to 5. */
+  const shop = (): Order[] =>
+    Array.from({ length: 1_500 }, (_, i) => {
+      const init = { createdAt: new Date(BOARD_NOW.getTime() - (i + 1) * MIN), customerName: `Customer ${i % 40}`, courierName: i % 2 ? 'HAL' : 'Mixay' };
+      return STATUSES[i % 7] === 'arrived' ? arrivedParcel(`o${i}`, BOARD_NOW, (i % 5) * 24 + 1, init) : parcel(`o${i}`, { ...init, parcelStatus: STATUSES[i % 7] });
+    });
+  const swap = (l: Order[], i: number, o: Order) => l.map((x, k) => (k === i ? o : x));
+  const CHANGES: [string, (l: Order[]) => Order[]][] = [
+    ['shipped to arrived', (l) => swap(l, 702, arrivedParcel('o702', BOARD_NOW, 30, { createdAt: l[702].createdAt, customerName: 'Customer 22', courierName: 'Mixay' }))],
+    ['arrived to closed', (l) => swap(l, 703, l[703].copyWith({ parcelStatus: 'closed' }))],
+    ['renamed out of the search', (l) => swap(l, 40, l[40].copyWith({ recipientName: 'x', note: 'n' }))],
+    ['a new parcel on top', (l) => [parcel('new', { createdAt: BOARD_NOW, customerName: 'Customer 1', courierName: 'HAL' }), ...l]],
+    ['a parcel gone', (l) => l.filter((_, i) => i !== 3)],
+  ];
+  const FILTERS: Partial<BoardFilters>[] = [{}, { status: 'arrived' }, { status: 'arrived', arrivedDay: 2 }, { query: 'customer 1', courier: 'HAL' }, { status: 'shipped', time: 'today' }, { reclaimMode: true }];
+  const shape = (v: ReturnType<typeof boardView>) => ({ ...v, base: ids(v.base), status: ids(v.status), day: ids(v.day), displayed: ids(v.displayed), dayCounts: [...v.dayCounts] });
+
+  it.each(CHANGES.flatMap(([what, change]) => FILTERS.map((f) => [what, f, change] as const)))('%s under %o: as a whole pass gives it, reading only that parcel and its neighbours', (_what, partial, change) => {
+    const f = { ...INITIAL_BOARD_FILTERS, ...partial };
+    const receipts = new Map<string, string>();
+    const read = new Set<string>();
+    const before = shop().map((o) => new Proxy(o, { get: (t, k, r) => (read.add(t.id), Reflect.get(t, k, r)) }));
+    const first = boardView(before, [], f, receipts, people, BOARD_NOW);
+    const after = change(before);
+    read.clear();
+    const next = nextBoardView({ parcels: before, reclaim: [], f, receipts, now: BOARD_NOW.getTime(), view: first }, after, [], f, receipts, people, BOARD_NOW);
+    expect(read.size).toBeLessThanOrEqual(40);
+    expect(shape(next)).toEqual(shape(boardView(after, [], f, receipts, people, BOARD_NOW)));
+  });
+
+  it('another filter, moment or set of receipts is a whole pass', () => {
+    const parcels = shop();
+    const f = { ...INITIAL_BOARD_FILTERS };
+    const receipts = new Map<string, string>();
+    const reclaim: Order[] = [];
+    const first = boardView(parcels, reclaim, f, receipts, people, BOARD_NOW);
+    const drawn = { parcels, reclaim, f, receipts, now: BOARD_NOW.getTime(), view: first };
+    expect(nextBoardView(drawn, parcels, reclaim, f, receipts, people, BOARD_NOW)).toBe(first);
+    const typed = { ...f, query: 'customer 3' };
+    expect(ids(nextBoardView(drawn, parcels, [], typed, receipts, people, BOARD_NOW).displayed)).toEqual(ids(view(parcels, typed).displayed));
+    const later = new Date(BOARD_NOW.getTime() + 20 * 3_600_000);
+    expect(nextBoardView(drawn, parcels, [], { ...f, time: 'today' }, receipts, people, later).base.length).toBe(view(parcels, { time: 'today' }, receipts, [], later).base.length);
   });
 });

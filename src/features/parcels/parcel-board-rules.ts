@@ -3,7 +3,9 @@
 // the sheets' names, the receipt confirmations, the selection and the box count.
 import type { Order } from '../../records/sales/order';
 import { ParcelStatus } from '../../records/sales/parcel-status';
+import { listDelta, patchNewestFirst } from '../history';
 import { ParcelStatusService } from '../sales';
+import { ParcelUi, type ParcelSummary } from './parcel-ui';
 
 export const BOARD_TIME_FILTERS = ['all', 'today', 'yesterday', 'week', 'month', 'lastMonth', 'monthToDate', 'custom'] as const;
 export type BoardTimeFilter = (typeof BOARD_TIME_FILTERS)[number];
@@ -45,6 +47,8 @@ export interface BoardView {
   dayCounts: Map<number, number>;
   day: Order[];
   displayed: Order[];
+  /** Cost, value and profit of the displayed parcels. */
+  summary: ParcelSummary;
 }
 
 const DAY_MS = 86_400_000;
@@ -78,17 +82,24 @@ export function timeMatches(createdAt: Date, filter: BoardTimeFilter, range: Boa
   }
 }
 
+// The searched fields of a parcel, lowered once per copy of it: every key of a search reads them again.
+const SEP = '\u0000';
+const searchTexts = new WeakMap<Order, string>();
+function searchTextOf(order: Order): string {
+  let text = searchTexts.get(order);
+  if (text === undefined) {
+    const seq = order.parcelSequence !== undefined ? String(order.parcelSequence) : '';
+    text = [order.parcelCode ?? '', seq, order.customerName ?? '', order.courierName ?? '', order.note ?? ''].map((v) => v.toLowerCase()).join(SEP);
+    searchTexts.set(order, text);
+  }
+  return text;
+}
+
 export function searchMatches(order: Order, query: string): boolean {
   const q = query.trim().toLowerCase();
   if (q === '') return true;
-  const within = (v: string | undefined) => (v ?? '').toLowerCase().includes(q);
-  return (
-    within(order.parcelCode) ||
-    (order.parcelSequence !== undefined && String(order.parcelSequence).includes(q)) ||
-    within(order.customerName) ||
-    within(order.courierName) ||
-    within(order.note)
-  );
+  // No field holds the separator, so a match never spans two of them.
+  return !q.includes(SEP) && searchTextOf(order).includes(q);
 }
 
 export function boardView(
@@ -99,21 +110,11 @@ export function boardView(
   people: BoardPeople,
   now: Date,
 ): BoardView {
-  const base = parcels.filter(
-    (o) =>
-      (f.courier === undefined || o.courierName === f.courier) &&
-      (f.seller === undefined || people.seller(o) === f.seller) &&
-      (f.packer === undefined || people.packer(o) === f.packer) &&
-      timeMatches(o.createdAt, f.time, f.customRange, now) &&
-      searchMatches(o, f.query) &&
-      (!f.receiptOnly || receipts.has(o.id)),
-  );
+  const inBase = baseTest(f, receipts, people, now);
+  const base = parcels.filter(inBase);
   const statusCounts: Record<string, number> = {};
   for (const s of ParcelStatus.boxStatuses) statusCounts[s] = 0;
-  // One box distribution per parcel, not one per chip.
-  for (const o of base) {
-    for (const [s, n] of Object.entries(o.parcelBoxDist)) if (n >= 1 && Object.hasOwn(statusCounts, s)) statusCounts[s]++;
-  }
+  for (const o of base) countBoxes(statusCounts, o, 1);
   const status = f.status === undefined ? base : base.filter((o) => o.parcelBoxesAt(f.status) >= 1);
   const dayCounts = new Map<number, number>();
   let day = status;
@@ -126,7 +127,98 @@ export function boardView(
     }
     if (f.arrivedDay !== undefined) day = status.filter((o) => days.get(o) === f.arrivedDay);
   }
-  return { base, statusCounts, status, dayCounts, day, displayed: f.reclaimMode ? [...reclaim] : day };
+  const displayed = f.reclaimMode ? [...reclaim] : day;
+  return { base, statusCounts, status, dayCounts, day, displayed, summary: ParcelUi.summary(displayed) };
+}
+
+function baseTest(f: BoardFilters, receipts: ReadonlyMap<string, string>, people: BoardPeople, now: Date): (o: Order) => boolean {
+  return (o) =>
+    (f.courier === undefined || o.courierName === f.courier) &&
+    (f.seller === undefined || people.seller(o) === f.seller) &&
+    (f.packer === undefined || people.packer(o) === f.packer) &&
+    timeMatches(o.createdAt, f.time, f.customRange, now) &&
+    searchMatches(o, f.query) &&
+    (!f.receiptOnly || receipts.has(o.id));
+}
+
+// One box distribution per parcel, not one per chip.
+function countBoxes(counts: Record<string, number>, o: Order, by: 1 | -1): void {
+  for (const [s, n] of Object.entries(o.parcelBoxDist)) if (n >= 1 && Object.hasOwn(counts, s)) counts[s] += by;
+}
+
+/** The filters alike but for the search. */
+function sameBut(a: BoardFilters, b: BoardFilters): boolean {
+  return (Object.keys({ ...a, ...b }) as (keyof BoardFilters)[]).every((k) => k === 'query' || a[k] === b[k]);
+}
+
+/** What a board view was worked out from, to tell whether the next can be had from it. */
+export interface BoardDrawn {
+  parcels: readonly Order[];
+  reclaim: readonly Order[];
+  f: BoardFilters;
+  receipts: ReadonlyMap<string, string>;
+  now: number;
+  view: BoardView;
+}
+
+/**
+ * The board's view for the new lists. With the same filters, receipts and
+ * moment as the view drawn before, only the parcels that changed are
+ * filtered, counted and placed; otherwise, or when many changed, a whole pass.
+ */
+export function nextBoardView(prev: BoardDrawn | undefined, ...args: Parameters<typeof boardView>): BoardView {
+  const [parcels, reclaim, f, receipts, people, now] = args;
+  const whole = () => boardView(parcels, reclaim, f, receipts, people, now);
+  const patch = (list: readonly Order[], out: readonly Order[], into: readonly Order[]) => patchNewestFirst(list, out, into, parcels) as Order[] | undefined;
+  if (!prev || prev.receipts !== receipts || prev.now !== now.getTime()) return whole();
+  if (prev.f !== f) {
+    // A longer search within the last one finds only what that one found: the next key reads those.
+    const narrower = prev.parcels === parcels && sameBut(prev.f, f) && f.query.trim().toLowerCase().includes(prev.f.query.trim().toLowerCase());
+    return narrower ? boardView(prev.view.base, reclaim, f, receipts, people, now) : whole();
+  }
+  if (prev.parcels === parcels && prev.reclaim === reclaim) return prev.view;
+  const delta = listDelta(prev.parcels, parcels);
+  if (!delta) return whole();
+  const v = prev.view;
+  const inBase = baseTest(f, receipts, people, now);
+  const out = delta.removed.filter((o) => v.base.includes(o));
+  const into = delta.added.filter(inBase);
+  const base = patch(v.base, out, into);
+  if (!base) return whole();
+  const statusCounts = { ...v.statusCounts };
+  for (const o of out) countBoxes(statusCounts, o, -1);
+  for (const o of into) countBoxes(statusCounts, o, 1);
+  const atStatus = (o: Order) => f.status === undefined || o.parcelBoxesAt(f.status) >= 1;
+  const statusOut = out.filter(atStatus);
+  const statusInto = into.filter(atStatus);
+  const status = f.status === undefined ? base : patch(v.status, statusOut, statusInto);
+  if (!status) return whole();
+  let dayCounts = v.dayCounts;
+  let day = status;
+  if (f.status === 'arrived') {
+    const counts = new Map(v.dayCounts);
+    const bump = (o: Order, by: number) => {
+      const d = ParcelStatusService.arrivedDay(o, now);
+      if (d === undefined || d < 1 || d > 11) return;
+      counts.set(d, (counts.get(d) ?? 0) + by);
+    };
+    for (const o of statusOut) bump(o, -1);
+    for (const o of statusInto) bump(o, 1);
+    dayCounts = new Map([...counts].filter(([, n]) => n > 0).sort(([a], [b]) => a - b));
+    if (f.arrivedDay !== undefined) {
+      const onDay = (o: Order) => ParcelStatusService.arrivedDay(o, now) === f.arrivedDay;
+      const d = patch(v.day, statusOut.filter(onDay), statusInto.filter(onDay));
+      if (!d) return whole();
+      day = d;
+    }
+  }
+  if (f.reclaimMode) return { base, statusCounts, status, dayCounts, day, displayed: [...reclaim], summary: ParcelUi.summary(reclaim) };
+  const summary = ParcelUi.summaryDelta(
+    v.summary,
+    out.filter((o) => v.day.includes(o)),
+    into.filter((o) => day.includes(o)),
+  );
+  return { base, statusCounts, status, dayCounts, day, displayed: day, summary };
 }
 
 /** The status filter's choice: leaves the take-back list; the day filter stays only on "arrived". */

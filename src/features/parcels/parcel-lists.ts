@@ -3,6 +3,7 @@
 // and the recently cancelled packed parcels whose goods must come back.
 import type { Order } from '../../records/sales/order';
 import { ParcelStatus } from '../../records/sales/parcel-status';
+import { patchNewestFirst } from '../history';
 
 /** How far back a cancelled packed parcel still asks to be unpacked. */
 export const RECLAIM_WINDOW_MS = 14 * 24 * 60 * 60 * 1000;
@@ -92,4 +93,40 @@ export function parcelLists(orders: readonly Order[], now: Date, opts: { unique?
   if (parcelsSorted) return { parcels, active, returns, reclaim, activeTotal };
   parcels.sort(newestFirst);
   return { parcels, reclaim, ...staged(parcels) };
+}
+
+const isLive = (o: Order) => o.deliveryType === 'parcel' && !isCancelledOrder(o);
+const isActive = (o: Order) => {
+  const stage = parcelStage(o);
+  return stage === 'in_store' || stage === 'shipping';
+};
+const isReturn = (o: Order) => parcelStage(o) === 'return';
+
+/**
+ * `lists` with the orders that left the holder's list taken out and those
+ * that came put in, reading only those orders (and a few neighbours to place
+ * them); undefined when a pass must decide. `holder` is the holder's new
+ * list, whose order places parcels of the same time. Lists nothing
+ * touched stay the same arrays, so what is drawn from them is not redrawn.
+ */
+export function applyParcelDelta(lists: ParcelLists, delta: { removed: readonly Order[]; added: readonly Order[] }, now: Date, holder: readonly Order[]): ParcelLists | undefined {
+  const after = now.getTime() - RECLAIM_WINDOW_MS;
+  const out = delta.removed.filter((o) => isLive(o) && lists.parcels.includes(o));
+  const into = delta.added.filter(isLive);
+  // The take-back list is newest first: what the window left is its tail.
+  let kept = lists.reclaim.length;
+  while (kept > 0 && lists.reclaim[kept - 1].createdAt.getTime() <= after) kept--;
+  const reclaimed = kept < lists.reclaim.length ? lists.reclaim.slice(0, kept) : lists.reclaim;
+  const reclaimOut = delta.removed.filter((o) => reclaimed.includes(o));
+  const reclaimInto = delta.added.filter((o) => o.deliveryType === 'parcel' && isCancelledOrder(o) && o.createdAt.getTime() > after && o.parcelPackPhotosReady);
+  const parcels = patchNewestFirst(lists.parcels, out, into, holder);
+  const active = patchNewestFirst(lists.active, out.filter(isActive), into.filter(isActive), holder);
+  const returns = patchNewestFirst(lists.returns, out.filter(isReturn), into.filter(isReturn), holder);
+  const reclaim = patchNewestFirst(reclaimed, reclaimOut, reclaimInto, holder);
+  if (!parcels || !active || !returns || !reclaim) return undefined;
+  if (parcels === lists.parcels && reclaim === lists.reclaim) return lists;
+  let activeTotal = lists.activeTotal;
+  for (const o of out) if (isActive(o)) activeTotal -= o.total;
+  for (const o of into) if (isActive(o)) activeTotal += o.total;
+  return { parcels: parcels as Order[], active: active as Order[], returns: returns as Order[], reclaim: reclaim as Order[], activeTotal };
 }

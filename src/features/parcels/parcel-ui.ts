@@ -47,11 +47,17 @@ export class ParcelUi {
 
   /** Cost (FIFO, else the cost at sale, else nothing) times quantity over every line; value the orders' totals. */
   static summary(orders: readonly Order[]): ParcelSummary {
-    let cost = 0;
-    let value = 0;
-    for (const o of orders) {
-      value += o.total;
-      for (const line of o.items) cost += (line.fifoUnitCost ?? line.costPriceAtSale ?? 0) * line.quantity;
+    return ParcelUi.summaryDelta({ cost: 0, value: 0, profit: 0 }, [], orders);
+  }
+
+  /** `s` without the parcels `out` and with those `into`: one parcel's change reads that parcel only. */
+  static summaryDelta(s: ParcelSummary, out: readonly Order[], into: readonly Order[]): ParcelSummary {
+    let { cost, value } = s;
+    for (const [orders, by] of [[out, -1], [into, 1]] as const) {
+      for (const o of orders) {
+        value += by * o.total;
+        for (const line of o.items) cost += by * (line.fifoUnitCost ?? line.costPriceAtSale ?? 0) * line.quantity;
+      }
     }
     return { cost, value, profit: value - cost };
   }

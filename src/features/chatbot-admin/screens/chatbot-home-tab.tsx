@@ -16,7 +16,7 @@ import BoltIcon from '@mui/icons-material/Bolt';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import TruckIcon from '@mui/icons-material/LocalShipping';
 import { Badge, Box, Button, ButtonBase, Card, Stack, Toolbar, Typography } from '@mui/material';
-import { useEffect, useMemo, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { brandRed } from '../../../core/theme/app-theme';
 import type { Unsubscribe } from '../../../platform/cloud';
@@ -26,7 +26,7 @@ import { useNavigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { ChatbotProvider, type ChatThread } from '../../chat';
 import { OrderDisputeRepository, ZuvoOrderRepository, type ZuvoOrder } from '../../marketplace';
-import { appointmentsToday, chatOrdersOf, creditCard, FREE_DAILY_CREDITS, homeFigures, tileMoney } from '../chatbot-home-figures';
+import { appointmentsToday, ChatFiguresKeeper, creditCard, FREE_DAILY_CREDITS, tileMoney } from '../chatbot-home-figures';
 import { callThreads, verifyThreads } from '../chat-worklists';
 import { CreditConfigProvider } from '../credit-config-provider';
 import { sessionShopId } from '../session-shop-id';
@@ -187,8 +187,9 @@ function StatsGrid({ chatbot, shopId, zuvoOrders, disputes, now }: { chatbot: Ch
     return zuvoOrders.watchForShop(shopId, setRecords, () => {});
   }, [zuvoOrders, shopId]);
   const all = useAllOrders();
-  const chat = useMemo(() => (records ? chatOrdersOf(all, records) : undefined), [all, records]);
-  const figures = chat ? homeFigures(chat, now()) : undefined;
+  const keeper = useRef(new ChatFiguresKeeper()).current;
+  const chat = useMemo(() => (records ? keeper.chatOrders(all, records) : undefined), [keeper, all, records]);
+  const figures = chat ? keeper.homeFigures(chat, now()) : undefined;
   const shown = (v: (f: NonNullable<typeof figures>) => string) => (figures ? v(figures) : FixedTexts.botTilePending);
   return (
     <Box data-testid="stats-grid" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>

@@ -11,7 +11,7 @@ import { useRoute } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { ChatbotProvider } from '../../chat';
 import { ZuvoOrderRepository, type ZuvoOrder } from '../../marketplace';
-import { chatOrdersOf, tileMoney } from '../chatbot-home-figures';
+import { ChatFiguresKeeper, tileMoney } from '../chatbot-home-figures';
 import {
   onTimeShare,
   periodStart,
@@ -223,7 +223,8 @@ export function ChatbotTeamReportScreen({ zuvoOrders: given, now = () => new Dat
   }, [zuvoOrders]);
 
   const all = useAllOrders();
-  const figures = useMemo(() => (records ? teamReportFigures(chatOrdersOf(all, records), start) : undefined), [all, records, start]);
+  const keeper = useRef(new ChatFiguresKeeper()).current;
+  const figures = useMemo(() => (records ? teamReportFigures(keeper.chatOrders(all, records), start) : undefined), [keeper, all, records, start]);
 
   let body: ReactNode;
   if (stats.state === 'pending' || !figures)

@@ -5,7 +5,7 @@ import Close from '@mui/icons-material/Close';
 import PersonIcon from '@mui/icons-material/Person';
 import Refresh from '@mui/icons-material/Refresh';
 import { Box, ButtonBase, CircularProgress, IconButton, List, ListItemButton, ListItemText, Tooltip, Typography } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Clock } from '../../../core/clock';
 import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
@@ -17,10 +17,11 @@ import { safeSheet } from '../../../ui/widgets/app-sheet-body';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { DateRangePickerDialog, type DayRange } from '../../../ui/widgets/date-range-picker-dialog';
 import { OrderProvider } from '../../sales';
-import { collectionBounds, collectionFigures, customRangeLabel, ordersByIdOf, payersOf, type CollectionsRange } from '../collections-figures';
+import { collectionBounds, collectionFigures, customRangeLabel, OrdersByIdKeeper, payersOf, type CollectionsRange } from '../collections-figures';
 import { CollectionsDaySection } from '../widgets/collections-day-section';
 
 const GREEN = '#2e7d32';
+const NO_PAYMENTS: Payment[] = [];
 
 function RangeChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   return (
@@ -89,8 +90,10 @@ export function CollectionsScreen() {
     load(r, custom);
   };
 
-  const ordersById = ordersByIdOf(orders.allOrders, loaded ?? []);
-  const figures = collectionFigures(loaded ?? [], ordersById, payer?.key);
+  const byId = useRef(new OrdersByIdKeeper()).current;
+  const payments = loaded ?? NO_PAYMENTS;
+  const ordersById = byId.get(orders.allOrders, payments);
+  const figures = useMemo(() => collectionFigures(payments, ordersById, payer?.key), [payments, ordersById, payer?.key]);
   const loading = loaded === undefined;
 
   const pickPayer = async () => {

@@ -9,6 +9,7 @@ import type { Payment } from '../../../records/sales/payment';
 import { orderNumberOf } from '../debt-figures';
 import { slipSourceOf } from '../debt-slip-store';
 import { DebtSlipImage } from './debt-slip-image';
+import { memo } from 'react';
 
 const money = (n: number) => `${Formatters.thousands(n)} ${AppStrings.kip}`;
 const receipt = (colour: string) => (
@@ -17,7 +18,8 @@ const receipt = (colour: string) => (
   </Box>
 );
 
-export function CollectionsDaySection({
+// A day's payments, drawn again only when its own payments or their orders changed.
+export const CollectionsDaySection = memo(function CollectionsDaySection({
   day,
   total,
   payments,
@@ -51,4 +53,4 @@ export function CollectionsDaySection({
       })}
     </Box>
   );
-}
+});

@@ -3,7 +3,7 @@
 // the bulk change's question above 200 parcels and its report, the hand-over
 // question, and who sees cost and profit on the bar.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryHistory } from '../../../platform/history';
 import { MemberRole } from '../../../records/accounts/member';
 import { SettingsProvider } from '../../../shell/settings-provider';
@@ -14,6 +14,7 @@ import { AuthProvider, MemberProvider } from '../../accounts';
 import { OrderProvider } from '../../sales';
 import { NOW, salesShop } from '../../sales/sales-shop.fixtures';
 import { ParcelProvider } from '../parcel-provider';
+import { ParcelUi } from '../parcel-ui';
 import { ParcelListScreen } from './parcel-board-screen';
 
 const fx = salesShop();
@@ -167,3 +168,19 @@ describe("a buyer's receipt confirmation on the board", () => {
   });
 });
 
+
+describe('what a change redraws', () => {
+  it("one parcel's change redraws its own tile, not the page of them", async () => {
+    await fx.store(...Array.from({ length: 80 }, (_, i) => parcel(`r${i}`, 'printed', { createdAt: new Date(NOW.getTime() - i * 60_000) })));
+    await mount();
+    await waitFor(() => expect(tiles().length).toBe(60));
+    await waitFor(() => expect(screen.getByTestId('parcel-chip-printed').textContent).toContain('80'));
+    // Each tile drawn works out the status it stands for once.
+    const drawn = vi.spyOn(ParcelUi, 'shownStatus');
+    await fx.store(parcel('r5', 'packed', { createdAt: new Date(NOW.getTime() - 5 * 60_000) }));
+    await waitFor(() => expect(screen.getByTestId('parcel-chip-printed').textContent).toContain('79'));
+    expect(drawn.mock.calls.length).toBeGreaterThan(0);
+    expect(drawn.mock.calls.length).toBeLessThanOrEqual(3);
+    drawn.mockRestore();
+  });
+});

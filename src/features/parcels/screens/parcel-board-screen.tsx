@@ -16,7 +16,7 @@ import SupportAgent from '@mui/icons-material/SupportAgent';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, Chip, IconButton, InputBase, Menu, MenuItem, Toolbar, Tooltip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Clock } from '../../../core/clock';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
@@ -38,14 +38,15 @@ import {
   advanceByBoxes,
   BOARD_TIME_FILTERS,
   BULK_ASK_ABOVE,
-  boardView,
   courierNames,
   INITIAL_BOARD_FILTERS,
+  nextBoardView,
   personCounts,
   selectedParcels,
   toggleAll,
   withReclaim,
   withStatus,
+  type BoardDrawn,
   type BoardFilters,
   type BoardPeople,
   type BoardTimeFilter,
@@ -126,6 +127,46 @@ const Row = ({ children }: { children: ReactNode }) => (
   <Box data-testid="parcel-chip-row" sx={{ display: 'flex', gap: 0.75, overflowX: 'auto', px: 1.5, py: 0.5, '&::-webkit-scrollbar': { display: 'none' } }}>{children}</Box>
 );
 
+/** What a tile's taps do, read when tapped: the tiles keep one object and are not drawn again when a handler's state changes. */
+interface TileActions {
+  tap(o: Order): void;
+  longPress(o: Order): void;
+  advance(o: Order): void;
+  confirmDay(o: Order): void;
+  rejectReceipt(o: Order): void;
+}
+
+interface BoardTileProps {
+  order: Order;
+  position: number;
+  status: string | undefined;
+  selectMode: boolean;
+  selected: boolean;
+  receiptPending: boolean;
+  now: Date;
+  actions: RefObject<TileActions | null>;
+}
+
+// Drawn again only when its own parcel or its marks changed: a change of one parcel redraws one tile.
+const BoardTile = memo(function BoardTile({ order, position, status, selectMode, selected, receiptPending, now, actions }: BoardTileProps) {
+  return (
+    <ParcelTile
+      order={order}
+      position={position}
+      shownStatus={ParcelUi.shownStatus(order, status)}
+      selectMode={selectMode}
+      selected={selected}
+      receiptPending={receiptPending}
+      now={now}
+      onTap={() => actions.current?.tap(order)}
+      onLongPress={() => actions.current?.longPress(order)}
+      onAdvance={() => actions.current?.advance(order)}
+      onConfirmDay={() => actions.current?.confirmDay(order)}
+      onRejectReceipt={() => actions.current?.rejectReceipt(order)}
+    />
+  );
+});
+
 const people: BoardPeople = {
   seller: (o) => ParcelFactsService.memberName(o.sellerId),
   packer: (o) => ParcelFactsService.actorsOf(o).packer ?? '',
@@ -139,19 +180,25 @@ export function ParcelListScreen() {
   const orders = useReadProvider(OrderProvider);
   const auth = useProvider(AuthProvider);
   const settings = useProvider(SettingsProvider);
-  const [f, setF] = useState<BoardFilters>(INITIAL_BOARD_FILTERS);
+  const [chosen, setF] = useState<BoardFilters>(INITIAL_BOARD_FILTERS);
+  // The search field redraws at once; the list follows when the keys let it.
+  const [typed, setTyped] = useState('');
+  const query = useDeferredValue(typed);
+  const f = useMemo(() => ({ ...chosen, query }), [chosen, query]);
   const [searchOpen, setSearchOpen] = useState(false);
   const [selectMode, setSelectMode] = useState(false);
   const [selectedIds, setSelectedIds] = useState<Set<string>>(() => new Set());
   const [receipts, setReceipts] = useState<Map<string, string>>(() => new Map());
-  const [, setTick] = useState(0);
+  const [tick, setTick] = useState(0);
   const [picking, setPicking] = useState(false);
   const [menu, setMenu] = useState<{ kind: 'scan' | 'filter' | 'select'; anchor: HTMLElement } | null>(null);
   const receiptsRepo = useRef(new ParcelBoardReceipts()).current;
   const [limit, setLimit] = useState(PAGE);
   // Another filter starts again at the top.
   useEffect(() => setLimit(PAGE), [f]);
-  const now = Clock.now();
+  // One moment per minute's tick: a redraw for anything else keeps the view it has.
+  const now = useMemo(() => Clock.now(), [tick]); // eslint-disable-line react-hooks/exhaustive-deps
+  const drawn = useRef<BoardDrawn | undefined>(undefined);
 
   const actor = () => parcelActor({ memberUid: auth.memberUid, uid: auth.user?.uid, currentMember: auth.currentMember, currentRole: auth.currentRole });
 
@@ -176,7 +223,11 @@ export function ParcelListScreen() {
     };
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
-  const view = useMemo(() => boardView(lists.parcels, lists.reclaim, f, receipts, people, now), [lists.parcels, lists.reclaim, f, receipts, now.getTime()]); // eslint-disable-line react-hooks/exhaustive-deps
+  const view = useMemo(() => {
+    const v = nextBoardView(drawn.current, lists.parcels, lists.reclaim, f, receipts, people, now);
+    drawn.current = { parcels: lists.parcels, reclaim: lists.reclaim, f, receipts, now: now.getTime(), view: v };
+    return v;
+  }, [lists.parcels, lists.reclaim, f, receipts, now]);
   const visible = view.day;
   const profitVisible = auth.currentRole === MemberRole.owner && settings.showProfit && auth.canViewProfit;
   const costVisible = auth.canViewCostPrice;
@@ -343,10 +394,21 @@ export function ParcelListScreen() {
 
   const closeSearch = () => {
     setSearchOpen(false);
-    setF((x) => ({ ...x, query: '' }));
+    setTyped('');
   };
 
   const allVisibleSelected = visible.length > 0 && visible.every((o) => selectedIds.has(o.id));
+
+  const tileActions = useRef<TileActions | null>(null);
+  useLayoutEffect(() => {
+    tileActions.current = {
+      tap: (o) => (selectMode ? toggle(o.id) : void openParcelDetail(nav, o.id)),
+      longPress: (o) => (selectMode ? toggle(o.id) : enterSelect(o.id)),
+      advance: (o) => void advance(o, ParcelUi.shownStatus(o, f.status)),
+      confirmDay,
+      rejectReceipt: (o) => void rejectReceipt(receipts.get(o.id)),
+    };
+  });
 
   const appBar = selectMode ? (
     <AppBar position="static" sx={{ bgcolor: '#37474F', color: '#fff' }}>
@@ -378,12 +440,9 @@ export function ParcelListScreen() {
         {searchOpen ? (
           <InputBase
             autoFocus
-            value={f.query}
+            value={typed}
             placeholder={T.parcelBoardSearchHint}
-            onChange={(e) => {
-              const query = e.target.value;
-              setF((x) => ({ ...x, query }));
-            }}
+            onChange={(e) => setTyped(e.target.value)}
             inputProps={{ 'data-testid': 'parcel-search' }}
             sx={{ flex: 1, minWidth: 0, color: 'inherit', '& input::placeholder': { color: 'inherit', opacity: 0.75 } }}
           />
@@ -499,7 +558,7 @@ export function ParcelListScreen() {
           </Row>
         )}
       </Box>
-      {f.reclaimMode ? <ReclaimBanner /> : <ParcelSummaryBar orders={view.displayed} showCost={costVisible} showProfit={profitVisible} />}
+      {f.reclaimMode ? <ReclaimBanner /> : <ParcelSummaryBar summary={view.summary} showCost={costVisible} showProfit={profitVisible} />}
       <Box
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
         data-testid="parcel-list"
@@ -514,23 +573,21 @@ export function ParcelListScreen() {
           ) : f.reclaimMode ? (
             view.displayed.slice(0, limit).map((o, i) => <ReclaimTile key={o.id} order={o} position={i + 1} onTap={() => void openParcelDetail(nav, o.id)} />)
           ) : (
-            view.displayed.slice(0, limit).map((o, i) => (
-              <ParcelTile
-                key={o.id}
-                order={o}
-                position={i + 1}
-                shownStatus={ParcelUi.shownStatus(o, f.status)}
-                selectMode={selectMode}
-                selected={selectedIds.has(o.id)}
-                receiptPending={receipts.has(o.id)}
-                now={now}
-                onTap={() => (selectMode ? toggle(o.id) : void openParcelDetail(nav, o.id))}
-                onLongPress={() => (selectMode ? toggle(o.id) : enterSelect(o.id))}
-                onAdvance={() => void advance(o, ParcelUi.shownStatus(o, f.status))}
-                onConfirmDay={() => confirmDay(o)}
-                onRejectReceipt={() => void rejectReceipt(receipts.get(o.id))}
-              />
-            ))
+            view.displayed
+              .slice(0, limit)
+              .map((o, i) => (
+                <BoardTile
+                  key={o.id}
+                  order={o}
+                  position={i + 1}
+                  status={f.status}
+                  selectMode={selectMode}
+                  selected={selectedIds.has(o.id)}
+                  receiptPending={receipts.has(o.id)}
+                  now={now}
+                  actions={tileActions}
+                />
+              ))
           )}
           <Box sx={{ height: 24 }} />
         </PullToRefresh>

@@ -2,8 +2,7 @@
 // profit only for those the order card shows them to.
 import { Box, Typography } from '@mui/material';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
-import type { Order } from '../../../records/sales/order';
-import { ParcelUi } from '../parcel-ui';
+import { ParcelUi, type ParcelSummary } from '../parcel-ui';
 
 function Column({ label, amount, color, testId }: { label: string; amount: number; color: string; testId: string }) {
   return (
@@ -20,8 +19,8 @@ function Column({ label, amount, color, testId }: { label: string; amount: numbe
 
 const VDivider = () => <Box sx={{ width: '1px', alignSelf: 'stretch', bgcolor: 'rgba(255,255,255,0.25)' }} />;
 
-export function ParcelSummaryBar({ orders, showCost, showProfit }: { orders: readonly Order[]; showCost: boolean; showProfit: boolean }) {
-  const s = ParcelUi.summary(orders);
+/** `s` is kept by the board as its parcels change, not summed again on each redraw. */
+export function ParcelSummaryBar({ summary: s, showCost, showProfit }: { summary: ParcelSummary; showCost: boolean; showProfit: boolean }) {
   return (
     <Box data-testid="parcel-summary-bar" sx={{ display: 'flex', alignItems: 'center', mx: 1.5, my: 1, py: 1, borderRadius: '12px', bgcolor: 'rgba(0,0,0,0.7)' }}>
       {showCost && (
