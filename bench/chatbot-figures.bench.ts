@@ -4,7 +4,8 @@
 // for 2,000 orders with 1,000 records and 20,000 with 10,000 side by side.
 // Each is one pass over the orders and one over the records, so ten times
 // the data should cost at most about ten times the time.
-import { ChatFiguresKeeper, chatOrdersOf, homeFigures } from '../src/features/chatbot-admin/chatbot-home-figures';
+import { chatOrdersOf, homeFigures } from '../src/features/chatbot-admin/chatbot-home-figures';
+import { ChatFiguresKeeper } from '../src/features/chatbot-admin/chat-figures-keeper';
 import { chatOrder, recordOf } from '../src/features/chatbot-admin/chat-orders.fixtures';
 import { periodStart, teamReportFigures } from '../src/features/chatbot-admin/team-report-figures';
 import type { Order } from '../src/records/sales/order';

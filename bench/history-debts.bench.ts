@@ -7,8 +7,10 @@
 // days and listed by payer. Ten times the orders should cost at most twelve
 // times the draw (each is one pass, plus a sort of the groups or payments).
 import { createElement, Fragment } from 'react';
-import { collectionBounds, collectionFigures, ordersByIdOf, OrdersByIdKeeper, payersOf } from '../src/features/history/collections-figures';
-import { customerDebtOrders, DebtListKeeper, dueStatusOf, lumpPreview, openDebtsByCustomer, type CustomerDebt } from '../src/features/history/debt-figures';
+import { collectionBounds, collectionFigures, ordersByIdOf, payersOf } from '../src/features/history/collections-figures';
+import { OrdersByIdKeeper } from '../src/features/history/orders-by-id-keeper';
+import { customerDebtOrders, dueStatusOf, lumpPreview, openDebtsByCustomer, type CustomerDebt } from '../src/features/history/debt-figures';
+import { DebtListKeeper } from '../src/features/history/debt-list-keeper';
 import { CARD_PITCH_PX, CustomerDebtCard } from '../src/features/history/widgets/customer-debt-card';
 import { windowOf } from '../src/features/history/widgets/windowed-list';
 import { Order } from '../src/records/sales/order';

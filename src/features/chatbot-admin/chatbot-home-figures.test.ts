@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { chatOrder, recordOf } from './chat-orders.fixtures';
-import { appointmentsToday, ChatFiguresKeeper, chatOrdersOf, creditCard, homeFigures, tileMoney } from './chatbot-home-figures';
+import { appointmentsToday, chatOrdersOf, creditCard, homeFigures, tileMoney } from './chatbot-home-figures';
+import { ChatFiguresKeeper } from './chat-figures-keeper';
 
 const NOW = new Date(2026, 2, 7, 15, 30);
 const TODAY = new Date(2026, 2, 7, 9, 0);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { collectionBounds, collectionFigures, customRangeLabel, ordersByIdOf, OrdersByIdKeeper, payersOf, payerKeyOf } from './collections-figures';
+import { collectionBounds, collectionFigures, customRangeLabel, ordersByIdOf, payersOf, payerKeyOf } from './collections-figures';
+import { OrdersByIdKeeper } from './orders-by-id-keeper';
 import { debtOrder, payment } from './debt-history.fixtures';
 
 const d = (y: number, m: number, day: number, h = 0, mi = 0, s = 0, ms = 0) => new Date(y, m - 1, day, h, mi, s, ms);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { customerDebtOrders, DebtListKeeper, detailKeyOf, dueStatusOf, lumpPreview, openDebtsByCustomer, orderNumberOf, paymentBatches, readAmount } from './debt-figures';
+import { customerDebtOrders, detailKeyOf, dueStatusOf, lumpPreview, openDebtsByCustomer, orderNumberOf, paymentBatches, readAmount } from './debt-figures';
+import { DebtListKeeper } from './debt-list-keeper';
 import { debtOrder, payment } from './debt-history.fixtures';
 import { DebtAllocator } from '../sales';
 

@@ -11,7 +11,8 @@ import { useRoute } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { ChatbotProvider } from '../../chat';
 import { ZuvoOrderRepository, type ZuvoOrder } from '../../marketplace';
-import { ChatFiguresKeeper, tileMoney } from '../chatbot-home-figures';
+import { tileMoney } from '../chatbot-home-figures';
+import { ChatFiguresKeeper } from '../chat-figures-keeper';
 import {
   onTimeShare,
   periodStart,

@@ -17,7 +17,8 @@ import { safeSheet } from '../../../ui/widgets/app-sheet-body';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { DateRangePickerDialog, type DayRange } from '../../../ui/widgets/date-range-picker-dialog';
 import { OrderProvider } from '../../sales';
-import { collectionBounds, collectionFigures, customRangeLabel, OrdersByIdKeeper, payersOf, type CollectionsRange } from '../collections-figures';
+import { collectionBounds, collectionFigures, customRangeLabel, payersOf, type CollectionsRange } from '../collections-figures';
+import { OrdersByIdKeeper } from '../orders-by-id-keeper';
 import { CollectionsDaySection } from '../widgets/collections-day-section';
 
 const GREEN = '#2e7d32';
