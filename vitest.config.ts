@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'cloud/**/*.test.ts', 'bench/**/*.test.ts', 'lint/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'cloud/**/*.test.ts', 'bench/**/*.test.ts', 'lint/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'node',
     // The platform's Node backends, the engines' policies and the areas' stores, as an entry point would configure them.
     setupFiles: ['src/platform/vitest-setup.ts', 'src/app/engines-vitest-setup.ts', 'src/app/area-stores-setup.ts'],
