@@ -17,7 +17,6 @@ import { AppLocaleProvider } from '../shell/app-locale-provider';
 import { AuthProvider, BranchProvider } from '../features/accounts';
 import { SettingsProvider } from '../shell/settings-provider';
 import { LoginScreen } from '../features/shop-setup/screens/login-screen';
-import { promptBatteryOptimizationIfNeeded } from '../ui/widgets/battery-optimization-prompt';
 import { NavigatorHost, rootNavigatorKey } from '../ui/navigator';
 import { useProvider, useProviderContainer, type ProviderContainer } from '../ui/provider-scope';
 import { HomeChooser, newChoiceFlags, type ChoiceAction, type FirstScreen } from './home-chooser';
@@ -52,7 +51,7 @@ export function defaultRootServices(): RootServices {
   return {
     afterFrame: afterNextFrame,
     deepLinks: DeepLinkService.instance,
-    batteryPrompt: () => promptBatteryOptimizationIfNeeded(rootNavigatorKey.current),
+    batteryPrompt: () => import('../ui/widgets/battery-optimization-prompt').then((m) => m.promptBatteryOptimizationIfNeeded(rootNavigatorKey.current)),
   };
 }
 
