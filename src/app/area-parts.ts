@@ -1,6 +1,8 @@
 // What the signed-in app adds to the start, fetched after the first screen:
 // every area's module with its holders, listeners and per-shop wiring, and
 // the areas' views. The root view loads it once (root-view.tsx).
+// First, so every fixed text is there before any area's module runs.
+import '../core/texts/fixed-parts';
 import type { ProviderContainer, ProviderReader } from '../ui/provider-scope';
 import { CustomerProvider } from '../features/sales';
 import { DailyActivityService } from '../features/tasks/daily-activity-service';

@@ -1,3 +1,5 @@
-// Unit tests run with every area's boxes and settings declared, as the app
-// has them once its areas load, so a test that opens the boxes finds them all.
+// Unit tests run with every area's boxes and settings declared, and every fixed
+// text, as the app has them once its areas load, so a test that opens the boxes
+// finds them all.
+import '../core/texts/fixed-parts';
 import.meta.glob(['../features/*/*-boxes.ts', '../features/*/*-settings.ts', '!../features/*/hydrate-*', '../shell/shell-boxes.ts'], { eager: true });

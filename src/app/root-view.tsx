@@ -6,6 +6,7 @@ import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import { enUS, thTH, zhCN } from '@mui/material/locale';
 import { createContext, lazy, use, useContext, useEffect, useMemo, type ReactNode } from 'react';
 import { AppStrings } from '../core/texts/app-strings';
+import { afterFixedTexts } from '../core/texts/fixed-texts-loader';
 import { AppTheme } from '../core/theme/app-theme';
 import { Clock } from '../core/clock';
 import { Log } from '../core/log';
@@ -28,11 +29,11 @@ import { AreaEntriesScope, type AreaEntries } from '../ui/area-entries';
 // Sign-in is the first screen of a new device and stays in the start; the screens
 // after it, every area's module and every area's views are fetched when first
 // needed (the service worker keeps them all for a start with no network).
-const JobOfferScreen = lazy(() => import('../features/staff/screens/job-offer-screen').then((m) => ({ default: m.JobOfferScreen })));
-const PhoneRequiredScreen = lazy(() => import('../features/shop-setup/screens/phone-required-screen').then((m) => ({ default: m.PhoneRequiredScreen })));
-const BranchSelectorScreen = lazy(() => import('../features/shop-setup/screens/branch-selector-screen').then((m) => ({ default: m.BranchSelectorScreen })));
-const HomeScreen = lazy(() => import('../features/home/screens/home-screen').then((m) => ({ default: m.HomeScreen })));
-const HubShell = lazy(() => import('../features/hub/screens/hub-shell').then((m) => ({ default: m.HubShell })));
+const JobOfferScreen = lazy(() => afterFixedTexts(() => import('../features/staff/screens/job-offer-screen')).then((m) => ({ default: m.JobOfferScreen })));
+const PhoneRequiredScreen = lazy(() => afterFixedTexts(() => import('../features/shop-setup/screens/phone-required-screen')).then((m) => ({ default: m.PhoneRequiredScreen })));
+const BranchSelectorScreen = lazy(() => afterFixedTexts(() => import('../features/shop-setup/screens/branch-selector-screen')).then((m) => ({ default: m.BranchSelectorScreen })));
+const HomeScreen = lazy(() => afterFixedTexts(() => import('../features/home/screens/home-screen')).then((m) => ({ default: m.HomeScreen })));
+const HubShell = lazy(() => afterFixedTexts(() => import('../features/hub/screens/hub-shell')).then((m) => ({ default: m.HubShell })));
 
 export const APP_TITLE = 'Vandelor POS';
 
@@ -51,7 +52,7 @@ export function defaultRootServices(): RootServices {
   return {
     afterFrame: afterNextFrame,
     deepLinks: DeepLinkService.instance,
-    batteryPrompt: () => import('../ui/widgets/battery-optimization-prompt').then((m) => m.promptBatteryOptimizationIfNeeded(rootNavigatorKey.current)),
+    batteryPrompt: () => afterFixedTexts(() => import('../ui/widgets/battery-optimization-prompt')).then((m) => m.promptBatteryOptimizationIfNeeded(rootNavigatorKey.current)),
   };
 }
 

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { resolveImport, runtimeImports } from '../../lint/import-graph';
+import { START_FIXED_PARTS } from '../core/texts/fixed-texts';
 import { AuthProvider } from '../features/accounts/auth-provider';
 import { appProviders, joinAreas } from './app-providers';
 import { createStartContainer } from './start-scope';
@@ -41,6 +42,20 @@ describe('the start', () => {
     const AFTER = [/^src\/app\/(areas|area-views|area-parts|app-providers|shop-wiring|deferred-startup)\.ts$/, /^src\/features\/(?!accounts\/)[^/]+\/index\.ts$/];
     const loaded = [...from.keys()].filter((f) => AFTER.some((p) => p.test(f)));
     expect(loaded.map((f) => chain(from, f))).toEqual([]);
+  });
+
+  it('reads only the fixed texts it holds; the others come with the screens after it', () => {
+    const held = new Set(Object.values(START_FIXED_PARTS).flatMap((part) => Object.keys(part)));
+    const missing: string[] = [];
+    for (const file of startFiles('src/main.tsx').keys()) {
+      if (file.startsWith('src/core/texts/')) continue;
+      const text = fs.readFileSync(path.join(root, file), 'utf8').replace(/^import\b[\s\S]*?from\s+'[^']+';$/gm, '');
+      for (const m of text.matchAll(/\bFixedTexts\b(\.(\w+))?/g)) {
+        if (m[2] === undefined) missing.push(`${file}: FixedTexts read other than by name`);
+        else if (!held.has(m[2])) missing.push(`${file}: FixedTexts.${m[2]}`);
+      }
+    }
+    expect(missing).toEqual([]);
   });
 
   it("lists the shell's and sign-in's holders; the areas' join it later, keeping the holders already made", () => {

@@ -21,6 +21,7 @@ import { BoxStore } from '../platform/box/box-store';
 import type { FileSystem } from '../platform/box/file-system';
 import { Cloud, type CrashReporter } from '../platform/cloud';
 import { AppStrings } from '../core/texts/app-strings';
+import { afterFixedTexts } from '../core/texts/fixed-texts-loader';
 import { DEMO_SHOP_ID, registerAppSyncPolicies } from './sync-policies';
 import { registerAppStores } from './area-stores';
 import { DEMO_FIRST_DESCRIPTION, DEMO_PRODUCTS } from '../records/catalogue/demo-products';
@@ -115,7 +116,8 @@ export function defaultStartupDeps(over: Partial<StartupDeps> & Pick<StartupDeps
     processUploads: () => PendingUploadService.instance.processQueue(),
     mark: (p) => PerfProbe.mark(p),
     // After the first frame, so the start fetches none of its code.
-    runDeferred: () => import('./deferred-startup').then((m) => m._runDeferredStartup()),
+    runDeferred: () =>
+      afterFixedTexts(() => import('./deferred-startup')).then((m) => m._runDeferredStartup()),
     ...over,
   };
 }

@@ -9,6 +9,7 @@ import PointOfSale from '@mui/icons-material/PointOfSale';
 import { Box, Button, CircularProgress, Divider, Stack, TextField, Typography, useMediaQuery } from '@mui/material';
 import { lazy, useEffect, useRef, useState, type FormEvent } from 'react';
 import { AppStrings } from '../../../core/texts/app-strings';
+import { afterFixedTexts } from '../../../core/texts/fixed-texts-loader';
 import { useNavigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { useNotifier } from '../../../ui/use-notifier';
@@ -19,9 +20,9 @@ import { heldText, loginFailure } from '../login-failure';
 import { EyeButton, fieldIcon } from '../widgets/field-icon';
 import { ShellActions } from '../widgets/shell-actions';
 
-// Opened from here on demand, so fetched then: the first screen's start holds sign-in only.
-const PasswordResetDialog = lazy(() => import('../widgets/password-reset-dialog').then((m) => ({ default: m.PasswordResetDialog })));
-const EmployeeRegisterScreen = lazy(() => import('./employee-register-screen').then((m) => ({ default: m.EmployeeRegisterScreen })));
+// Opened from here on demand, so fetched then (with the fixed texts they show): the first screen's start holds sign-in only.
+const PasswordResetDialog = lazy(() => afterFixedTexts(() => import('../widgets/password-reset-dialog')).then((m) => ({ default: m.PasswordResetDialog })));
+const EmployeeRegisterScreen = lazy(() => afterFixedTexts(() => import('./employee-register-screen')).then((m) => ({ default: m.EmployeeRegisterScreen })));
 
 /** A field drawn with the red border after a refused sign-in. */
 const marked = (on: boolean) =>
