@@ -5,6 +5,7 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstScreenBudget } from './build/first-screen-budget.js';
 
 /** What gains from compression; fonts and images are compressed already. */
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|webmanifest|svg|wasm|txt|ico)$/;
@@ -99,6 +100,8 @@ export default defineConfig({
     }),
     // After the service worker's build, so sw.js is compressed too.
     precompress(),
+    // A build whose sign-in screen needs more than this fails.
+    firstScreenBudget(),
   ],
   // The page's workers are started as module workers and load code of their own on demand.
   worker: { format: 'es' },

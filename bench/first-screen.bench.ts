@@ -7,16 +7,26 @@
 //   (1.6 Mbit/s, 150 ms round trips, the processor 4 times slower).
 // Medians of FIRST_SCREEN_RUNS runs (default 5; the slow phone 3), each in its own profile.
 // FIRST_SCREEN_DIST=<dir> measures a build already made instead of building one.
-import { mkdtempSync, rmSync } from 'node:fs';
+// FIRST_SCREEN_LIGHTHOUSE=1 adds Lighthouse's mobile performance score of the served first
+// screen (median of FIRST_SCREEN_LIGHTHOUSE_RUNS, default 3), fetched by npx as a measuring
+// tool of its own and run on the same Chromium; it is no dependency of the app.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { startLocalCloud } from '../cloud/local-cloud';
-import { findChromium, launchPersistentChromium, repoRoot } from '../e2e/harness';
+import { CHROMIUM_FLAGS, findChromium, launchPersistentChromium, repoRoot } from '../e2e/harness';
 
 const RUNS = Number(process.env.FIRST_SCREEN_RUNS ?? 5);
 const SLOW_RUNS = Math.max(1, Math.ceil(RUNS / 2));
 const GOAL_KB = 400;
+const SLOW_PHONE_GOAL_MS = 4000;
+const LIGHTHOUSE = process.env.FIRST_SCREEN_LIGHTHOUSE === '1';
+const LIGHTHOUSE_RUNS = Number(process.env.FIRST_SCREEN_LIGHTHOUSE_RUNS ?? 3);
+/** The last Lighthouse that runs on Node 20. */
+const LIGHTHOUSE_PACKAGE = 'lighthouse@12.2.3';
+const LIGHTHOUSE_GOAL = 0.9;
 const BARE_PATH = '/__bench/bare';
 const BARE_PAGE = '<!doctype html><html lang="lo"><meta charset="utf-8"><title>bare</title><div data-screen="bare">bare</div></html>';
 
@@ -101,6 +111,47 @@ async function visit(url: string, screen: string, phone: Phone): Promise<Visit> 
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+interface LighthouseRun {
+  score: number;
+  fcpMs: number;
+  ttiMs: number;
+  tbtMs: number;
+  unusedJsBytes: number;
+}
+
+/** One Lighthouse run (mobile, its own emulated phone and fresh profile) of `url`; a reason instead when it could not run. */
+async function lighthouse(url: string, chrome: string): Promise<LighthouseRun | string> {
+  const dir = mkdtempSync(join(tmpdir(), 'vandelor-lighthouse-'));
+  const report = join(dir, 'report.json');
+  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  const chromeFlags = ['--headless=new', ...CHROMIUM_FLAGS, ...(asRoot ? ['--no-sandbox'] : [])].join(' ');
+  const args = ['-y', LIGHTHOUSE_PACKAGE, url, '--only-categories=performance', '--output=json', `--output-path=${report}`, `--chrome-flags=${chromeFlags}`, '--quiet'];
+  try {
+    const { code, err } = await new Promise<{ code: number | null; err: string }>((done) => {
+      const child = spawn('npx', args, { env: { ...process.env, CHROME_PATH: chrome }, stdio: ['ignore', 'ignore', 'pipe'] });
+      let err = '';
+      child.stderr.on('data', (d: Buffer) => (err += d.toString()));
+      child.on('error', (e) => done({ code: -1, err: String(e) }));
+      child.on('close', (c) => done({ code: c, err }));
+    });
+    if (code !== 0) return `npx ${LIGHTHOUSE_PACKAGE} failed (exit ${code}): ${err.trim().split('\n').slice(-3).join(' | ')}`;
+    const r = JSON.parse(readFileSync(report, 'utf8')) as {
+      categories: { performance: { score: number | null } };
+      audits: Record<string, { numericValue?: number; details?: { overallSavingsBytes?: number } }>;
+    };
+    if (r.categories.performance.score === null) return 'Lighthouse gave no performance score';
+    return {
+      score: r.categories.performance.score,
+      fcpMs: r.audits['first-contentful-paint']?.numericValue ?? NaN,
+      ttiMs: r.audits['interactive']?.numericValue ?? NaN,
+      tbtMs: r.audits['total-blocking-time']?.numericValue ?? NaN,
+      unusedJsBytes: r.audits['unused-javascript']?.details?.overallSavingsBytes ?? NaN,
+    };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
 const kb = (bytes: number) => bytes / 1024;
 
 async function buildApp(): Promise<{ dir: string; made: boolean }> {
@@ -113,7 +164,8 @@ async function buildApp(): Promise<{ dir: string; made: boolean }> {
 }
 
 async function main(): Promise<void> {
-  if (!findChromium()) {
+  const chrome = findChromium();
+  if (!chrome) {
     console.log('first-screen: no Chromium (install it or set CHROMIUM_PATH); skipped');
     return;
   }
@@ -152,8 +204,38 @@ async function main(): Promise<void> {
       console.log(`  sign-in, ${label.padEnd(22)} ${median(t.app).toFixed(0).padStart(6)}    ${t.app.map((x) => x.toFixed(0)).join(' ')}`);
       console.log(`  bare page, ${label.padEnd(20)} ${median(t.bare).toFixed(0).padStart(6)}    ${t.bare.map((x) => x.toFixed(0)).join(' ')}`);
     }
+    const slow = median(times[SLOW_PHONE.label].app);
+
+    const lighthouseRuns: LighthouseRun[] = [];
+    let lighthouseProblem: string | undefined;
+    if (LIGHTHOUSE) {
+      for (let i = 0; i < LIGHTHOUSE_RUNS && lighthouseProblem === undefined; i++) {
+        const r = await lighthouse(`${cloud.url}/`, chrome);
+        if (typeof r === 'string') lighthouseProblem = r;
+        else lighthouseRuns.push(r);
+      }
+      console.log(`\nLighthouse (${LIGHTHOUSE_PACKAGE}, mobile, performance), ${lighthouseRuns.length} runs:`);
+      for (const r of lighthouseRuns) {
+        console.log(
+          `  score ${r.score.toFixed(2)}  first contentful paint ${(r.fcpMs / 1000).toFixed(1)} s  interactive ${(r.ttiMs / 1000).toFixed(1)} s  blocking ${r.tbtMs.toFixed(0)} ms  unused JS ${kb(r.unusedJsBytes).toFixed(0)} KB`,
+        );
+      }
+      if (lighthouseProblem) console.log(`  ${lighthouseProblem}`);
+    }
+
     console.log('\ngoals:');
     console.log(`  first screen's JavaScript: ${kb(sent).toFixed(0)} KB sent (goal at most ${GOAL_KB} KB) ${kb(sent) <= GOAL_KB ? 'met' : 'NOT met'}`);
+    console.log(`  sign-in on the slow phone: ${slow.toFixed(0)} ms (goal at most ${SLOW_PHONE_GOAL_MS} ms) ${slow <= SLOW_PHONE_GOAL_MS ? 'met' : 'NOT met'}`);
+    if (LIGHTHOUSE) {
+      const score = lighthouseRuns.length > 0 ? median(lighthouseRuns.map((r) => r.score)) : undefined;
+      console.log(
+        score === undefined
+          ? `  Lighthouse mobile performance: not measured (goal at least ${LIGHTHOUSE_GOAL}) NOT met: ${lighthouseProblem}`
+          : `  Lighthouse mobile performance: ${score.toFixed(2)} (goal at least ${LIGHTHOUSE_GOAL}) ${score >= LIGHTHOUSE_GOAL ? 'met' : 'NOT met'}`,
+      );
+    } else {
+      console.log(`  Lighthouse mobile performance: not run (FIRST_SCREEN_LIGHTHOUSE=1 runs it; goal at least ${LIGHTHOUSE_GOAL})`);
+    }
   } finally {
     await cloud.close();
     if (app.made) rmSync(app.dir, { recursive: true, force: true });

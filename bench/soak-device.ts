@@ -7,6 +7,8 @@
 //   sell:  sells a cart, pauses, sells again, until "stop"; then sends what is left.
 //   drain: sells `count` carts with its network off, waits for "go", turns it
 //          on and tells when its queue is empty; "stop" ends it.
+// Every fixed text first, as the app holds them once its areas' code is in.
+import '../src/core/texts/fixed-parts';
 import { createInterface } from 'node:readline';
 import { signInTestUser } from '../cloud/auth/auth.fixtures';
 import { Log } from '../src/core/log';

@@ -7,6 +7,8 @@
 // A filter keeps the files, and the registered tests, whose name contains it.
 // Files run E2E_JOBS at a time (by default one per four processor cores, at
 // most three); each file's lines are printed together when it ends.
+// The walks read every fixed text, as the app holds them once its areas' code is in.
+import '../src/core/texts/fixed-parts';
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { cpus } from 'node:os';

@@ -30,9 +30,10 @@ export function parse(file: string, text: string): ts.SourceFile {
  * `import()` calls. Type-only ones (`import type`, `export type`, or every
  * named binding marked `type`) are erased by the compiler, so they make no
  * runtime circle and are left out; a plain `import { A }` of a type still
- * counts, since we do not rely on the compiler dropping it.
+ * counts, since we do not rely on the compiler dropping it. Without `dynamic`,
+ * only what loads with the module itself (no `import()`).
  */
-export function runtimeImports(file: string, text: string): string[] {
+export function runtimeImports(file: string, text: string, dynamic = true): string[] {
   const out: string[] = [];
   const visit = (node: ts.Node) => {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
@@ -42,6 +43,7 @@ export function runtimeImports(file: string, text: string): string[] {
       const typeOnly = node.isTypeOnly || (named !== undefined && named.length > 0 && named.every((e) => e.isTypeOnly));
       if (!typeOnly) out.push(node.moduleSpecifier.text);
     } else if (
+      dynamic &&
       ts.isCallExpression(node) &&
       node.expression.kind === ts.SyntaxKind.ImportKeyword &&
       node.arguments.length > 0 &&

@@ -13,13 +13,13 @@ import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { createAppContainer } from './app/app-providers';
+import { createStartContainer } from './app/start-scope';
 import { NavigatorHost } from './ui/navigator';
 import { ProviderScope } from './ui/provider-scope';
-import { RootServicesScope, StartupFailedView, VandelorPosApp, defaultRootServices } from './app/root-view';
+import { RootServicesScope, StartupFailedView, VandelorPosApp, defaultRootServices, loadAreaParts } from './app/root-view';
 import { shellTheme } from './app/shell-theme';
 import { StartView } from './app/start-view';
-import { defaultStartupDeps, runStartup } from './app/startup';
+import { defaultStartupDeps, deviceHeldShop, runStartup } from './app/startup';
 import { installAppServices } from './app/startup-services';
 import { BackgroundSyncService } from './sync/background-sync-service';
 import { afterNextFrame, appInfo, installErrorHooks } from './platform/app-shell';
@@ -86,7 +86,9 @@ void runStartup(
     afterFirstFrame: afterNextFrame,
     render: (hook) => {
       onViewError = hook;
-      const container = createAppContainer();
+      // A device that was signed in opens past sign-in: its areas' code is fetched at once.
+      if (deviceHeldShop()) void Promise.resolve(loadAreaParts()).catch(() => undefined);
+      const container = createStartContainer();
       root.render(
         <StrictMode>
           <ProviderScope providers={container}>

@@ -2,6 +2,8 @@
 // the shop's bot settings and goods as data, and the last 20 turns of at most 4,000
 // characters each. What a customer wrote is always a user turn, never part of
 // the instructions, so it cannot rewrite them.
+// Every fixed text, before the records that label their values with them.
+import '../../src/core/texts/fixed-parts';
 import type { EncMap } from '../../src/platform/cloud/protocol/values';
 import { decodeFields, decodeValue } from '../../src/platform/cloud/protocol/values';
 import { DEFAULT_BOT_CREDITS_PER_DAY } from '../../src/records/chat/chatbot-config';

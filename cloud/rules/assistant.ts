@@ -2,6 +2,8 @@
 // report is posted wherever home opens); the owner and managers make, change
 // and delete them. A written alert names its own shop and id and holds only
 // the format's values, so no device stores an alert another cannot read.
+// Every fixed text, before the records that label their values with them.
+import '../../src/core/texts/fixed-parts';
 import { kindOf, ownField, type Enc, type EncMap } from '../../src/platform/cloud/protocol/values';
 import { CFO_CUSTOM_TEXT_MAX, CFO_TOPICS, CFO_TRIGGER_TYPES } from '../../src/records/assistant/cfo-alert';
 import { and, or, shopMember, shopOwnerOrManager } from './conditions';

@@ -3,6 +3,8 @@
 // settings row that leads to the alert list and builder, and the keyword chat
 // over a planted wholesale catalogue. The alerts are kept in the page's memory
 // as the device's settings box keeps them; the cloud answers every write.
+// Every fixed text, as the app holds them once its areas' code is in.
+import '../../src/core/texts/fixed-parts';
 import '@fontsource/noto-sans-lao/400.css';
 import '@fontsource/noto-sans-lao/700.css';
 import { Box, Button, CssBaseline, List, ThemeProvider } from '@mui/material';

@@ -1,5 +1,7 @@
 // A page that opens the barcode scanner sheet on the real camera facility,
 // driven by the test through `window.scanTest`.
+// Every fixed text, as the app holds them once its areas' code is in.
+import '../../src/core/texts/fixed-parts';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { createRoot } from 'react-dom/client';
 import { AppTheme } from '../../src/core/theme/app-theme';

@@ -1,6 +1,8 @@
 // The delivery cards, the list by stage and the courier screen over the
 // device's own boxes (OPFS), seeded with long Lao names and addresses:
 // `?view=cards`, `?view=list` or `?view=couriers` (`&empty=1` for no courier).
+// Every fixed text, as the app holds them once its areas' code is in.
+import '../../src/core/texts/fixed-parts';
 import '@fontsource/noto-sans-lao/400.css';
 import '@fontsource/noto-sans-lao/700.css';
 import { Box, CssBaseline, Stack, ThemeProvider } from '@mui/material';

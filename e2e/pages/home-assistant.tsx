@@ -1,6 +1,8 @@
 // A page that mounts the dashboard's assistant button (with a scripted
 // assistant) and the help centre (with documents from memory) in the app's
 // theme; `?dark=1` for the dark one.
+// Every fixed text, as the app holds them once its areas' code is in.
+import '../../src/core/texts/fixed-parts';
 import '@fontsource/noto-sans-lao/400.css';
 import '@fontsource/noto-sans-lao/700.css';
 import { Box, Button, CssBaseline, ThemeProvider } from '@mui/material';

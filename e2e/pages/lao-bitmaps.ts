@@ -1,6 +1,8 @@
 // Test page: renders receipt lines through the app's own LaoTextRenderer with
 // the browser's canvas, and keeps the logo file, for the e2e test through
 // `window.laoTest`.
+// Every fixed text, as the app holds them once its areas' code is in.
+import '../../src/core/texts/fixed-parts';
 import { LaoTextRenderer, type TextAlign } from '../../src/features/printing/lao-text-renderer';
 import { bitmapHeight, bytesPerRow } from '../../src/features/printing/print-fragment';
 import { LogoRaster } from '../../src/features/printing/receipt-config';

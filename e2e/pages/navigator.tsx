@@ -1,5 +1,7 @@
 // A page that mounts the app's navigator host and lets the test drive it
 // through `window.navTest`, so the history tie-in runs in a real browser.
+// Every fixed text, as the app holds them once its areas' code is in.
+import '../../src/core/texts/fixed-parts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NavigatorHost, rootNavigatorKey, useBackHandler } from '../../src/ui/navigator';

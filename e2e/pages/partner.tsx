@@ -1,5 +1,7 @@
 // The partner screen in one of its states (`?view=form|rejected|waiting|dashboard`,
 // `&theme=dark`), its record and report handed in at once, for layout checks.
+// Every fixed text, as the app holds them once its areas' code is in.
+import '../../src/core/texts/fixed-parts';
 import '@fontsource/noto-sans-lao/400.css';
 import '@fontsource/noto-sans-lao/700.css';
 import { CssBaseline, ThemeProvider } from '@mui/material';

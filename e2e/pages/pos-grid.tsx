@@ -1,6 +1,8 @@
 // A page that mounts the counter's category chips and product grid over boxes
 // in the Origin Private File System, seeded with a small catalogue of long
 // Lao names, large prices and several warehouses.
+// Every fixed text, as the app holds them once its areas' code is in.
+import '../../src/core/texts/fixed-parts';
 import { Box, CssBaseline, ThemeProvider } from '@mui/material';
 import { createRoot } from 'react-dom/client';
 import { SettingsProvider } from '../../src/shell/settings-provider';

@@ -1,5 +1,7 @@
 // A page that mounts the counter screen with the real cart and settings
 // holders, driven by the test through `window.posTest`.
+// Every fixed text, as the app holds them once its areas' code is in.
+import '../../src/core/texts/fixed-parts';
 import '@fontsource/noto-sans-lao/400.css';
 import '@fontsource/noto-sans-lao/700.css';
 import { CssBaseline, ThemeProvider } from '@mui/material';

@@ -3,6 +3,8 @@
 // scan with devices) so their layout can be looked at in any state; without
 // it against the real printer manager, reached through the browser's fake
 // Web Serial and Web Bluetooth that the test installs.
+// Every fixed text, as the app holds them once its areas' code is in.
+import '../../src/core/texts/fixed-parts';
 import '@fontsource/noto-sans-lao/400.css';
 import '@fontsource/noto-sans-lao/700.css';
 import { Button, CssBaseline, Stack, ThemeProvider } from '@mui/material';

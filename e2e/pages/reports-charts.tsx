@@ -2,6 +2,8 @@
 // `?view=days&n=60&cost=1` the dashboard's chart over n days from 5 January
 // 2026 (a Monday), `?view=hours` the sales page's hourly bars, `?view=ring&n=8`
 // the expense page's ring over wages, commission and n categories.
+// Every fixed text, as the app holds them once its areas' code is in.
+import '../../src/core/texts/fixed-parts';
 import '@fontsource/noto-sans-lao/400.css';
 import '@fontsource/noto-sans-lao/700.css';
 import { Box, CssBaseline, ThemeProvider } from '@mui/material';

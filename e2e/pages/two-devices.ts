@@ -2,6 +2,8 @@
 // store on OPFS, the local cloud client with its IndexedDB cache, the
 // browser's connectivity, the write queue and the realtime listeners), driven
 // from the e2e test through `window.deviceTest`.
+// Every fixed text, as the app holds them once its areas' code is in.
+import '../../src/core/texts/fixed-parts';
 import { Log } from '../../src/core/log';
 import { registerAdapters } from '../../src/records/register-adapters';
 import { ConnectivityService, reconnectWork } from '../../src/sync/connectivity-service';

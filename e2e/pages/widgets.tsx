@@ -1,5 +1,7 @@
 // A page that mounts the shared map picker and date-range picker with the
 // app's theme, driven by the test through `window.widgetsTest`.
+// Every fixed text, as the app holds them once its areas' code is in.
+import '../../src/core/texts/fixed-parts';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';

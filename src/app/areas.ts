@@ -2,6 +2,7 @@
 import { RealtimeSyncService } from '../sync/realtime-sync-service';
 import { registerSyncPolicies, type SyncPolicy } from '../sync/sync-policy';
 import { shellSyncPolicy } from './sync-policies';
+import { registerListenersOf } from './start-scope';
 import type { AreaModule } from '../ui/area-module';
 import { BoxRegistry } from '../store/box-registry';
 import { SHELL_STORE } from '../shell/shell-boxes';
@@ -63,10 +64,7 @@ export const AREAS: readonly AreaModule[] = [
 
 /** Gives the listener engine the areas' listeners and shop-document readers (again is a no-op). */
 export function registerAreaListeners(areas: readonly AreaModule[] = AREAS, engine = RealtimeSyncService.instance): void {
-  for (const area of areas) {
-    for (const listener of area.listeners ?? []) engine.register(listener);
-    for (const reader of area.shopDocReaders ?? []) engine.addShopDocReader(reader);
-  }
+  registerListenersOf(areas, engine);
 }
 
 /** The write queue's policies the areas give, and the shell's own. */

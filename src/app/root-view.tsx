@@ -4,8 +4,9 @@
 import { Box, Button, CircularProgress, CssBaseline, GlobalStyles } from '@mui/material';
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import { enUS, thTH, zhCN } from '@mui/material/locale';
-import { createContext, lazy, useContext, useEffect, useMemo, type ReactNode } from 'react';
+import { createContext, lazy, use, useContext, useEffect, useMemo, type ReactNode } from 'react';
 import { AppStrings } from '../core/texts/app-strings';
+import { afterFixedTexts } from '../core/texts/fixed-texts-loader';
 import { AppTheme } from '../core/theme/app-theme';
 import { Clock } from '../core/clock';
 import { Log } from '../core/log';
@@ -15,32 +16,32 @@ import { afterNextFrame, setDocumentLanguage } from '../platform/app-shell';
 import { hideKeyboard } from '../platform/viewport';
 import { AppLocaleProvider } from '../shell/app-locale-provider';
 import { AuthProvider, BranchProvider } from '../features/accounts';
-import { CustomerProvider } from '../features/sales';
 import { SettingsProvider } from '../shell/settings-provider';
 import { LoginScreen } from '../features/shop-setup/screens/login-screen';
-import { promptBatteryOptimizationIfNeeded } from '../ui/widgets/battery-optimization-prompt';
 import { NavigatorHost, rootNavigatorKey } from '../ui/navigator';
 import { useProvider, useProviderContainer, type ProviderContainer } from '../ui/provider-scope';
 import { HomeChooser, newChoiceFlags, type ChoiceAction, type FirstScreen } from './home-chooser';
-import { _initProviders, defaultWiringServices, type ShopWiring, type WiringServices } from './shop-wiring';
+import type { ShopWiring, WiringServices } from './shop-wiring';
+import type { AreaParts } from './area-parts';
 import { useNotifier } from '../ui/use-notifier';
 import { AreaEntriesScope, type AreaEntries } from '../ui/area-entries';
 
 // Sign-in is the first screen of a new device and stays in the start; the screens
-// after it, and every area's views, are fetched when first shown (the service
-// worker keeps them all for a start with no network).
-const JobOfferScreen = lazy(() => import('../features/staff/screens/job-offer-screen').then((m) => ({ default: m.JobOfferScreen })));
-const PhoneRequiredScreen = lazy(() => import('../features/shop-setup/screens/phone-required-screen').then((m) => ({ default: m.PhoneRequiredScreen })));
-const BranchSelectorScreen = lazy(() => import('../features/shop-setup/screens/branch-selector-screen').then((m) => ({ default: m.BranchSelectorScreen })));
-const HomeScreen = lazy(() => import('../features/home/screens/home-screen').then((m) => ({ default: m.HomeScreen })));
-const HubShell = lazy(() => import('../features/hub/screens/hub-shell').then((m) => ({ default: m.HubShell })));
+// after it, every area's module and every area's views are fetched when first
+// needed (the service worker keeps them all for a start with no network).
+const JobOfferScreen = lazy(() => afterFixedTexts(() => import('../features/staff/screens/job-offer-screen')).then((m) => ({ default: m.JobOfferScreen })));
+const PhoneRequiredScreen = lazy(() => afterFixedTexts(() => import('../features/shop-setup/screens/phone-required-screen')).then((m) => ({ default: m.PhoneRequiredScreen })));
+const BranchSelectorScreen = lazy(() => afterFixedTexts(() => import('../features/shop-setup/screens/branch-selector-screen')).then((m) => ({ default: m.BranchSelectorScreen })));
+const HomeScreen = lazy(() => afterFixedTexts(() => import('../features/home/screens/home-screen')).then((m) => ({ default: m.HomeScreen })));
+const HubShell = lazy(() => afterFixedTexts(() => import('../features/hub/screens/hub-shell')).then((m) => ({ default: m.HubShell })));
 
 export const APP_TITLE = 'Vandelor POS';
 
 /** What the root view starts outside its holders; tests give their own. */
 export interface RootServices {
   afterFrame(fn: () => void): void;
-  wiring: WiringServices;
+  /** The real services, from the areas' code once it is in, unless given. */
+  wiring?: WiringServices;
   deepLinks: Pick<DeepLinkService, 'start'> & Partial<Pick<DeepLinkService, 'clearLink'>>;
   batteryPrompt(): Promise<void>;
   /** Told of each wiring (tests). */
@@ -50,9 +51,8 @@ export interface RootServices {
 export function defaultRootServices(): RootServices {
   return {
     afterFrame: afterNextFrame,
-    wiring: defaultWiringServices(afterNextFrame),
     deepLinks: DeepLinkService.instance,
-    batteryPrompt: () => promptBatteryOptimizationIfNeeded(rootNavigatorKey.current),
+    batteryPrompt: () => afterFixedTexts(() => import('../ui/widgets/battery-optimization-prompt')).then((m) => m.promptBatteryOptimizationIfNeeded(rootNavigatorKey.current)),
   };
 }
 
@@ -113,9 +113,11 @@ export function homeChooserFor(container: ProviderContainer, services: RootServi
           },
         );
         return;
-      case 'resetCustomers':
-        container.get(CustomerProvider).reset();
+      case 'resetCustomers': {
+        // Customers are held only once the areas' code is in.
+        loadedAreaParts()?.resetCustomers(container);
         return;
+      }
       case 'batteryPrompt':
         if (rootNavigatorKey.current) await services.batteryPrompt();
         return;
@@ -148,7 +150,13 @@ export function homeChooserFor(container: ProviderContainer, services: RootServi
         if (a.shopId !== flags.lastWiredShopId) {
           flags.lastWiredShopId = a.shopId;
           wirings++;
-          const w = _initProviders((t) => container.get(t), a.shopId, services.wiring);
+          const wiring = wirings;
+          const ready = areasFor(container);
+          const parts = ready instanceof Promise ? await ready : ready;
+          // Signed out or moved on while the areas' code came in.
+          if (wiring !== wirings || flags.lastWiredShopId !== a.shopId) return;
+          const s = (services.wiring ??= parts.wiringServices(services.afterFrame));
+          const w = parts.wire((t) => container.get(t), a.shopId, s);
           services.onWired?.(w);
         }
         return;
@@ -189,22 +197,59 @@ export function HomeView() {
   useEffect(() => {
     chooser.evaluate();
   }, [chooser]);
-  // Signed in: the areas' views are fetched beside the screen's own code, not after it.
-  if (chooser.screen !== 'login' && chooser.screen !== 'progress') void Promise.resolve(areaEntriesOnce()).catch(() => undefined);
+  // Signed in: every screen after sign-in reads the areas' holders, so it waits for their code.
+  if (chooser.screen !== 'login' && chooser.screen !== 'progress') {
+    const ready = areasFor(container);
+    if (ready instanceof Promise) use(ready);
+  }
   return SCREENS[chooser.screen](chooser);
 }
 
-let entries: AreaEntries | Promise<AreaEntries> | undefined;
-/** The areas' entries once loaded; until then the promise their readers wait on (a failed fetch is tried again by the next render). */
-function areaEntriesOnce(): AreaEntries | Promise<AreaEntries> {
-  entries ??= import('./area-views').then(
-    (m) => (entries = m.areaEntries()),
+let parts: AreaParts | Promise<AreaParts> | undefined;
+/** The areas' code once loaded; until then the promise of it (a failed fetch is tried again by the next call). */
+export function loadAreaParts(): AreaParts | Promise<AreaParts> {
+  parts ??= import('./area-parts').then(
+    (m) => (parts = m.areaParts),
     (e: unknown) => {
-      entries = undefined;
+      parts = undefined;
       throw e;
     },
   );
-  return entries;
+  return parts;
+}
+
+function loadedAreaParts(): AreaParts | undefined {
+  return parts instanceof Promise ? undefined : parts;
+}
+
+/** The scopes the areas' holders have joined, and the wait of those still joining. */
+const joined = new WeakMap<ProviderContainer, AreaParts | Promise<AreaParts>>();
+/** The areas' code with the scope's holders listed; the same promise until then. */
+function areasFor(container: ProviderContainer): AreaParts | Promise<AreaParts> {
+  const held = joined.get(container);
+  if (held) return held;
+  const join = (p: AreaParts) => {
+    p.join(container);
+    joined.set(container, p);
+    return p;
+  };
+  const loaded = loadAreaParts();
+  if (!(loaded instanceof Promise)) return join(loaded);
+  const waiting = loaded.then(join, (e: unknown) => {
+    joined.delete(container);
+    throw e;
+  });
+  joined.set(container, waiting);
+  return waiting;
+}
+
+let entries: AreaEntries | undefined;
+/** The areas' entries once loaded; until then the promise their readers wait on. */
+function areaEntriesOf(container: ProviderContainer): AreaEntries | Promise<AreaEntries> {
+  if (entries) return entries;
+  const ready = areasFor(container);
+  const of = (p: AreaParts) => (entries ??= p.entries());
+  return ready instanceof Promise ? ready.then(of) : of(ready);
 }
 
 let defaults: RootServices | undefined;
@@ -228,11 +273,18 @@ export function StartupFailedView({ onRetry }: { onRetry?: () => void }) {
   );
 }
 
-/** A tap that nothing else takes puts the keyboard away. */
-function FocusRelease({ children }: { children: ReactNode }) {
+/**
+ * A tap that nothing else takes puts the keyboard away. Any touch, key or focus
+ * calls `onUse`: signed out, the areas' code is fetched once the person starts
+ * to sign in, not before the first screen stands.
+ */
+function FocusRelease({ onUse, children }: { onUse: () => void; children: ReactNode }) {
   return (
     <div
       style={{ minHeight: '100%' }}
+      onPointerDownCapture={onUse}
+      onKeyDownCapture={onUse}
+      onFocusCapture={onUse}
       onPointerDown={(e) => {
         const t = e.target as HTMLElement | null;
         if (t?.closest('input, textarea, select, button, a, label, [role="button"], [contenteditable="true"]')) return;
@@ -257,6 +309,9 @@ export function VandelorPosApp() {
   const lang = locale.locale.languageCode;
   const dark = settings.darkMode;
   const theme = useMemo(() => themeFor(dark, lang), [dark, lang]);
+  const container = useProviderContainer();
+  const areaEntries = useMemo(() => () => areaEntriesOf(container), [container]);
+  const fetchAreas = useMemo(() => () => void Promise.resolve(areasFor(container)).catch(() => undefined), [container]);
   useEffect(() => {
     try {
       setDocumentLanguage(lang, APP_TITLE);
@@ -269,8 +324,8 @@ export function VandelorPosApp() {
       <CssBaseline />
       <GlobalStyles styles={{ body: { transition: 'background-color 200ms ease, color 200ms ease' } }} />
       <Box data-app-root={`app_${lang}`} data-theme-mode={dark ? 'dark' : 'light'} sx={{ minHeight: '100%' }}>
-        <FocusRelease>
-          <AreaEntriesScope entries={areaEntriesOnce}>
+        <FocusRelease onUse={fetchAreas}>
+          <AreaEntriesScope entries={areaEntries}>
             <NavigatorHost home={<HomeView />} />
           </AreaEntriesScope>
         </FocusRelease>

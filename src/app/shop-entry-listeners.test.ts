@@ -27,9 +27,9 @@ import { RealtimeSyncService } from '../sync/realtime-sync-service';
 import { productDoc, slotDoc } from '../sync/realtime-sync.fixtures';
 import { SyncQueueService } from '../sync/sync-queue-service';
 import type { ProviderContainer } from '../ui/provider-scope';
-import { createAppContainer } from './app-providers';
+import { createStartContainer } from './start-scope';
 import type { HomeChooser } from './home-chooser';
-import { homeChooserFor, type RootServices } from './root-view';
+import { homeChooserFor, loadAreaParts, type RootServices } from './root-view';
 import { quietWiringServices } from './shop-wiring.fixtures';
 
 let cloud: CloudServer;
@@ -81,7 +81,10 @@ beforeAll(async () => {
   await SyncQueueService.instance.init();
   await ConnectivityService.instance.init();
 
-  container = createAppContainer();
+  // The start's scope, as the page makes it: the areas' holders join it at the wiring. Their code is
+  // fetched first, as a signed-in start does, so no wait below counts its loading.
+  await loadAreaParts();
+  container = createStartContainer();
   chooser = homeChooserFor(container, rootServices());
   chooser.evaluate();
   await until('the hub of a signed-in owner without a shop', () => chooser.screen === 'hub');

@@ -1,7 +1,6 @@
 // Builds the app's services with their collaborators and installs each as its
 // `instance`, before anything reads them: the composition root is the only
 // place that knows which service feeds which.
-import { DailyActivityService } from '../features/tasks/daily-activity-service';
 import { Cloud } from '../platform/cloud';
 import type { ConnectivityPlatform } from '../platform/connectivity';
 import { perfPlatform, type PerfPlatform } from '../platform/perf';
@@ -78,7 +77,5 @@ export function installAppServices(platforms: ServicePlatforms = {}): void {
   DeepLinkService.install(new DeepLinkService());
   AppUpdateService.install(new AppUpdateService());
   LocationService.install(new LocationService());
-
-  // The tasks area counts stock moves from the store's stock logs.
-  DailyActivityService.watchStockLogs();
+  // The tasks area's count of stock moves starts with the areas' code (area-parts.ts): only that code logs them.
 }

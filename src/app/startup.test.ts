@@ -36,6 +36,8 @@ import { ControllableConnectivity } from '../platform/connectivity';
 import { RecordingNotifications, setLocalNotifications } from '../platform/notifications';
 import { StockLog } from '../records/catalogue/stock-log';
 import { DailyActivityService } from '../features/tasks/daily-activity-service';
+import { ProviderContainer } from '../ui/provider-scope';
+import { areaParts } from './area-parts';
 import { OfflineAlertService } from '../telemetry/offline-alert-service';
 import { TrackingService } from '../shell/tracking-service';
 import { DEMO_PRODUCTS, defaultStartupDeps, runStartup, type StartupDeps } from './startup';
@@ -491,7 +493,7 @@ describe('a payment slip kept from an earlier run', () => {
 });
 
 describe('the services start-up builds', () => {
-  it('share one connectivity, write queue, upload queue and notices, and count stock moves', async () => {
+  it("share one connectivity, write queue, upload queue and notices, and count stock moves once the areas' code joins", async () => {
     const tray = new RecordingNotifications();
     const restoreTray = setLocalNotifications(tray);
     try {
@@ -499,6 +501,7 @@ describe('the services start-up builds', () => {
       await runStartup(run.deps);
 
       await HiveService.saveSetting('memberUid', 'm1');
+      areaParts.join(new ProviderContainer([]));
       await CatalogueBoxes.saveStockLog(
         new StockLog({ id: 'l1', productId: 'p', productName: 'p', delta: 2, stockAfter: 2, reason: 'ປັບ', createdAt: new Date(), shopId: 's1' }),
       );

@@ -10,7 +10,7 @@ import { Product } from '../records/catalogue/product';
 import { registerAdapters } from '../records/register-adapters';
 import { ConnectivityService } from '../sync/connectivity-service';
 import { HiveService } from '../store/hive-service';
-import { CatalogueBoxes } from '../features/catalogue';
+import { CatalogueBoxes } from '../features/catalogue/catalogue-boxes';
 import { MigrationService } from '../migrations/migration-service';
 import { PendingUploadService } from '../sync/pending-upload-service';
 import { PerfProbe } from '../telemetry/perf-probe';
@@ -21,9 +21,9 @@ import { BoxStore } from '../platform/box/box-store';
 import type { FileSystem } from '../platform/box/file-system';
 import { Cloud, type CrashReporter } from '../platform/cloud';
 import { AppStrings } from '../core/texts/app-strings';
-import { _runDeferredStartup } from './deferred-startup';
-import { DEMO_SHOP_ID } from './sync-policies';
-import { registerAreaStores, registerAreaSyncPolicies } from './areas';
+import { afterFixedTexts } from '../core/texts/fixed-texts-loader';
+import { DEMO_SHOP_ID, registerAppSyncPolicies } from './sync-policies';
+import { registerAppStores } from './area-stores';
 import { DEMO_FIRST_DESCRIPTION, DEMO_PRODUCTS } from '../records/catalogue/demo-products';
 
 export { DEMO_SHOP_ID } from './sync-policies';
@@ -106,7 +106,7 @@ export function defaultStartupDeps(over: Partial<StartupDeps> & Pick<StartupDeps
   return {
     crash: () => Cloud.crash,
     queueInit: () => {
-      registerAreaSyncPolicies();
+      registerAppSyncPolicies();
       return SyncQueueService.configure({ store: BoxStore.instance, documents: () => Cloud.documents, auth: () => Cloud.auth, locks: Locks.manager, kick: () => BackgroundSyncService.kickNow() }).init();
     },
     uploadsInit: () => PendingUploadService.instance.init(),
@@ -115,7 +115,9 @@ export function defaultStartupDeps(over: Partial<StartupDeps> & Pick<StartupDeps
     processQueue: () => SyncQueueService.instance.processQueue(),
     processUploads: () => PendingUploadService.instance.processQueue(),
     mark: (p) => PerfProbe.mark(p),
-    runDeferred: () => _runDeferredStartup(),
+    // After the first frame, so the start fetches none of its code.
+    runDeferred: () =>
+      afterFixedTexts(() => import('./deferred-startup')).then((m) => m._runDeferredStartup()),
     ...over,
   };
 }
@@ -170,7 +172,7 @@ export async function runStartup(d: StartupDeps): Promise<StartupOutcome> {
     store.init(d.boxHome, d.files);
     // All 47 record types before the first box opens (once per process).
     if (!store.registry.isAdapterRegistered(0)) registerAdapters(store.registry);
-    registerAreaStores();
+    registerAppStores();
     // A broken box is deleted (the shop boxes first) and opened again empty;
     // the cloud fills the shop boxes again.
     await MigrationService.openBoxesWithRecovery();

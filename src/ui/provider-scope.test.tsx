@@ -107,6 +107,17 @@ describe('ProviderScope', () => {
     expect(made).toEqual(['SettingsProvider', 'OrderProvider', 'ParcelProvider']);
   });
 
+  it('lists holders added later after the others; those listed already keep their entry and their holder', () => {
+    const [orders, parcels] = scope();
+    const c = new ProviderContainer([orders]);
+    const first = c.get(OrderProvider);
+    expect(c.lists(ParcelProvider)).toBe(false);
+    c.add([provide(OrderProvider, () => new OrderProvider()), parcels]);
+    expect(c.get(ParcelProvider).orders).toBe(first);
+    expect(made).toEqual(['OrderProvider', 'ParcelProvider']);
+    expect(() => c.add([provide(SettingsProvider, () => new SettingsProvider()), provide(SettingsProvider, () => new SettingsProvider())])).toThrow(/listed twice/);
+  });
+
   it.each([
     [
       'a holder reading one listed after it',

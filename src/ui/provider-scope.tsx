@@ -38,10 +38,24 @@ export class ProviderContainer {
   private readonly creating: ProviderType<unknown>[] = [];
 
   constructor(entries: readonly ProviderEntry<any>[]) {
-    entries.forEach((entry, index) => {
+    this.add(entries);
+  }
+
+  /**
+   * Lists more holders after those already listed (the areas' holders, once their code has
+   * loaded after the first screen). A type the scope already lists keeps its entry.
+   */
+  add(entries: readonly ProviderEntry<any>[]): void {
+    const fresh = entries.filter((e) => !this.entries.has(e.type));
+    for (const entry of fresh) {
       if (this.entries.has(entry.type)) throw new Error(`${nameOf(entry.type)} is listed twice in the provider scope.`);
-      this.entries.set(entry.type, { index, entry });
-    });
+      this.entries.set(entry.type, { index: this.entries.size, entry });
+    }
+  }
+
+  /** Whether the scope lists `type`. */
+  lists(type: ProviderType<unknown>): boolean {
+    return this.entries.has(type);
   }
 
   /** The holder of `type`, created now if this is its first use. */

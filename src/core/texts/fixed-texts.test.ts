@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppStrings } from './app-strings';
-import { FIXED_PARTS } from './fixed-texts';
+import { FIXED_PARTS } from './fixed-parts';
 
 describe('the fixed Lao texts', () => {
   it('keeps each key in one part only, apart from the translated table', () => {

@@ -1,6 +1,8 @@
 // Child of the killed-assembly test: opens the boxes in the given directory
 // and assembles, voiding every other assembly, until the parent kills it.
 // "ready" once open, "made <id>" and "voided <id>" after each.
+// Every fixed text first, as the app holds them once its areas' code is in.
+import '../../core/texts/fixed-parts';
 import { configureBoxBackend } from '../../platform/box/box-backend';
 import { BoxStore } from '../../platform/box/box-store';
 import { nodeBoxBackend } from '../../platform/box/node-box-backend';

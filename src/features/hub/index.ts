@@ -3,14 +3,14 @@
 // holder of their own.
 import { AppStrings } from '../../core/texts/app-strings';
 import type { AreaModule } from '../../ui/area-module';
-import { HubSettings } from './hub-settings';
+import { HUB_STORE } from './hub-settings';
 export { Lesson } from './lesson';
 export { CreatorRepository } from './creator-repository';
 export { NAME_PLACEHOLDER, shownName, type ProfileMap } from './hub-profile';
 
 export const hubArea: AreaModule = {
   name: 'hub',
-  store: { settingKeys: Object.values(HubSettings) },
+  store: HUB_STORE,
   hubTabs: [
     { id: 'teach', place: 20, label: () => AppStrings.hubTeach },
     { id: 'settings', place: 40, label: () => AppStrings.settings },

@@ -2,7 +2,7 @@
 import { AppStrings } from '../../core/texts/app-strings';
 import { holder, type AreaModule } from '../../ui/area-module';
 import { FeedProvider } from './feed-provider';
-import { MarketplaceSettings } from './marketplace-settings';
+import { MARKETPLACE_STORE } from './marketplace-settings';
 import { ZuvoCartProvider } from './zuvo-cart-provider';
 
 export { FeedProvider } from './feed-provider';
@@ -27,7 +27,7 @@ export { ZuvoChatRepository, type ZuvoThreadMsg, type ZuvoChatReply } from './zu
 
 export const marketplaceArea: AreaModule = {
   name: 'marketplace',
-  store: { settingKeys: Object.values(MarketplaceSettings) },
+  store: MARKETPLACE_STORE,
   holders: [holder(33, FeedProvider, () => new FeedProvider()), holder(34, ZuvoCartProvider, () => new ZuvoCartProvider())],
   hubTabs: [{ id: 'feed', place: 10, label: () => AppStrings.hubHome }],
   settingsEntries: [{ id: 'zuvoRights', section: 'sales', place: 20, shows: () => true }],

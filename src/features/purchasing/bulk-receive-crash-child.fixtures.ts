@@ -1,6 +1,8 @@
 // Child of the killed-receipt test: opens the boxes in the given directory,
 // books what a receipt left unfinished, then receives again and again until
 // the parent kills it. "ready" once open, "done <id>" after each receipt.
+// Every fixed text first, as the app holds them once its areas' code is in.
+import '../../core/texts/fixed-parts';
 import { configureBoxBackend } from '../../platform/box/box-backend';
 import { BoxStore } from '../../platform/box/box-store';
 import { nodeBoxBackend } from '../../platform/box/node-box-backend';

@@ -5,6 +5,8 @@
 // "stop" comes on stdin. "ready" once open; one JSON line per checkout: the
 // order number, whether the stock went offline, how long the cashier waited,
 // or the message the cashier was shown.
+// Every fixed text first, as the app holds them once its areas' code is in.
+import '../../core/texts/fixed-parts';
 import { signInTestUser } from '../../../cloud/auth/auth.fixtures';
 import { configureBoxBackend } from '../../platform/box/box-backend';
 import { BoxStore } from '../../platform/box/box-store';

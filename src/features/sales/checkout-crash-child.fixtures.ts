@@ -4,6 +4,8 @@
 // the parent kills it. "policies <names>" and "ready" once open, "sold <id>"
 // after each sale. With "oversell" it sells one of a product offline while
 // the cloud is reachable and then waits to be killed, its queue left to send it.
+// Every fixed text first, as the app holds them once its areas' code is in.
+import '../../core/texts/fixed-parts';
 import { signInTestUser } from '../../../cloud/auth/auth.fixtures';
 import { configureBoxBackend } from '../../platform/box/box-backend';
 import { BoxStore } from '../../platform/box/box-store';

@@ -2,6 +2,8 @@
 // and signs in to the local cloud the test runs, submits again each project a
 // killed run left claimed, then makes and submits projects one after another
 // until the parent kills it. "ready" once open, "done <id>" after each project.
+// Every fixed text first, as the app holds them once its areas' code is in.
+import '../../core/texts/fixed-parts';
 import { signInTestUser } from '../../../cloud/auth/auth.fixtures';
 import { configureBoxBackend } from '../../platform/box/box-backend';
 import { BoxStore } from '../../platform/box/box-store';

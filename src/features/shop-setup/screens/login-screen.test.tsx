@@ -168,7 +168,10 @@ describe('the Google sign-in', () => {
 describe('the password reset', () => {
   async function openReset() {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: AppStrings.forgotPassword })));
-    return within(await screen.findByRole('dialog'));
+    const dialog = within(await screen.findByRole('dialog'));
+    // Its form is fetched when first opened.
+    await dialog.findByLabelText(AppStrings.email);
+    return dialog;
   }
 
   it('opens empty, refuses blanks, and sends the trimmed address to the cloud', async () => {

@@ -7,8 +7,9 @@ import ErrorOutline from '@mui/icons-material/ErrorOutline';
 import Lock from '@mui/icons-material/Lock';
 import PointOfSale from '@mui/icons-material/PointOfSale';
 import { Box, Button, CircularProgress, Divider, Stack, TextField, Typography, useMediaQuery } from '@mui/material';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { lazy, useEffect, useRef, useState, type FormEvent } from 'react';
 import { AppStrings } from '../../../core/texts/app-strings';
+import { afterFixedTexts } from '../../../core/texts/fixed-texts-loader';
 import { useNavigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { useNotifier } from '../../../ui/use-notifier';
@@ -17,9 +18,11 @@ import { emailProblem, signInPasswordProblem, textOf } from '../account-field-ru
 import { LoginDraft } from '../login-draft';
 import { heldText, loginFailure } from '../login-failure';
 import { EyeButton, fieldIcon } from '../widgets/field-icon';
-import { PasswordResetDialog } from '../widgets/password-reset-dialog';
 import { ShellActions } from '../widgets/shell-actions';
-import { EmployeeRegisterScreen } from './employee-register-screen';
+
+// Opened from here on demand, so fetched then (with the fixed texts they show): the first screen's start holds sign-in only.
+const PasswordResetDialog = lazy(() => afterFixedTexts(() => import('../widgets/password-reset-dialog')).then((m) => ({ default: m.PasswordResetDialog })));
+const EmployeeRegisterScreen = lazy(() => afterFixedTexts(() => import('./employee-register-screen')).then((m) => ({ default: m.EmployeeRegisterScreen })));
 
 /** A field drawn with the red border after a refused sign-in. */
 const marked = (on: boolean) =>
