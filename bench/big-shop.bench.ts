@@ -26,7 +26,7 @@ import { printProfile, type CpuProfile } from './big-shop-profile';
 const RELOADS = Number(process.env.BIG_SHOP_RELOADS ?? 3);
 const QUIET_AFTER_MS = 5_000;
 const QUIET_WINDOW_MS = Number(process.env.BIG_SHOP_QUIET_MS ?? 15_000);
-const STEP_MS = 300_000;
+const STEP_MS = Number(process.env.BIG_SHOP_STEP_MS ?? 180_000);
 const KEY_DELAY_MS = 120;
 const DIST = resolve(process.env.BIG_SHOP_DIST ?? join(repoRoot, 'dist'));
 const ONLY = process.env.BIG_SHOP_ONLY;
@@ -146,6 +146,8 @@ async function openTime(page: Page, tab: string, ready: string): Promise<number>
   return w.shown - (w.clicked ?? w.shown);
 }
 
+const step = (size: ShopSize, what: string) => console.log(`  ${size.label}: ${what}`);
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const MB = 1024 * 1024;
 
@@ -182,6 +184,7 @@ async function measureShop(size: ShopSize): Promise<Figures> {
     const socketKB = net.frames.slice(framesBefore).reduce((s, f) => s + f.bytes, 0) / 1024;
     const httpKB = (net.http - httpBefore) / 1024;
 
+    step(size, `signed in, the counter shows a product after ${signInMs.toFixed(0)} ms`);
     // Later starts.
     const screens: number[] = [];
     const usable: number[] = [];
@@ -203,6 +206,7 @@ async function measureShop(size: ShopSize): Promise<Figures> {
       screens.push(m.home ?? NaN);
       usable.push(m.focus ?? NaN);
       if (profiling) profile = (await cdp.send('Profiler.stop')).profile as CpuProfile;
+      step(size, `reload ${r + 1}: first screen ${m.home?.toFixed(0)} ms, counter usable ${m.focus?.toFixed(0)} ms`);
     }
 
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
@@ -215,10 +219,12 @@ async function measureShop(size: ShopSize): Promise<Figures> {
     const quietFrames = net.frames.filter((f) => f.at >= from && !f.ping).length;
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    step(size, `heap ${(heap.usedSize / MB).toFixed(0)} MB, ${(heapGc.usedSize / MB).toFixed(0)} MB after collection; ${quietFrames} frames in the quiet window`);
     const counter = await searchTimes(page, '[data-testid="pos-screen"]', COUNTER_CARD);
     await page.getByRole('navigation').getByRole('button', { name: TAB.products, exact: true }).click();
     await page.locator(LIST_TILE).first().waitFor({ timeout: STEP_MS });
     const list = await searchTimes(page, '[data-screen="product-list"]', LIST_TILE);
+    step(size, 'searched the counter and the product list');
     const historyMs = await openTime(
       page,
       TAB.history,
