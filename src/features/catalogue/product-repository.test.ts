@@ -270,6 +270,41 @@ describe('reading the catalogue from the cloud', () => {
     ]);
   });
 
+  it('reads a large catalogue\'s cost documents a few at a time, and every cost lands', async () => {
+    for (let i = 0; i < 120; i++) {
+      const id = `p${String(i).padStart(3, '0')}`;
+      fx.plant(`shops/${fx.shop}/products/${id}`, { id, name: id, code: id, price: 1000, isActive: true, shopId: fx.shop });
+      fx.plant(`shops/${fx.shop}/products/${id}/private/cost`, { costPrice: i });
+    }
+    // The cloud's own client, with its cost reads counted while in flight.
+    const real = Cloud.documents;
+    let inFlight = 0;
+    let most = 0;
+    const counted = new Proxy(real, {
+      get: (t, k) =>
+        k !== 'doc'
+          ? Reflect.get(t, k, t)
+          : (path: string) => {
+              const ref = t.doc(path);
+              if (!path.endsWith('/private/cost')) return ref;
+              return Object.assign(Object.create(ref), {
+                get: async () => {
+                  most = Math.max(most, ++inFlight);
+                  try {
+                    return await ref.get();
+                  } finally {
+                    inFlight--;
+                  }
+                },
+              });
+            },
+    }) as Documents;
+    const got = await repo({ canReadCost: true, documents: () => counted }).fetchAll();
+    expect(got.map((p) => p.costPrice)).toEqual(Array.from({ length: 120 }, (_, i) => i));
+    expect(most).toBeGreaterThan(1);
+    expect(most).toBeLessThanOrEqual(50);
+  });
+
   it('passes on a failed product query', async () => {
     const broken = { collection: () => { throw new Error('offline'); } } as unknown as Documents;
     await expect(repo({ documents: () => broken }).fetchAll()).rejects.toThrow('offline');

@@ -36,6 +36,8 @@ const TAG = 'ProductRepository';
 const COST_KEYS = ['costPrice', 'wholesalePrice'] as const;
 /** Stock moves in the cloud only by increments; an edit never carries it. */
 const STOCK_KEYS = ['stock', 'byWarehouse'] as const;
+/** Cost documents read at once: enough to fill the connection, few enough that the browser refuses none. */
+const COST_READS_AT_ONCE = 50;
 
 export interface ProductRepositoryOptions {
   /**
@@ -99,7 +101,7 @@ export class ProductRepository {
     const snap = await this.documents().collection(this._colPath).where('isActive', '==', true).orderBy('name').get();
     const read = snap.docs.filter((d) => !MigrationService.isFirestoreOrphan(d.data(), 'products')).map((d) => Product.fromFirestore(d.data()));
     const withCost = this._mayReadCost();
-    const costs = withCost ? await Promise.all(read.map((p) => this._readCost(p.id))) : read.map(() => null);
+    const costs = withCost ? await this._readCosts(read.map((p) => p.id)) : read.map(() => null);
     this.lastCostGaps = read.filter((_, i) => costs[i] === undefined).map((p) => p.id);
     const merged = read.map((p, i) => (withCost ? this._withCost(p, costs[i] ?? null) : this._costless(p)));
     const readAt = Clock.now();
@@ -300,6 +302,19 @@ export class ProductRepository {
     } catch {
       return undefined;
     }
+  }
+
+  /**
+   * The cost documents of these products, a few at a time: a catalogue of
+   * thousands read all at once runs the browser out of connections, and every
+   * read refused so leaves a gap that the next start reads the catalogue again for.
+   */
+  private async _readCosts(ids: readonly string[]): Promise<(Record<string, unknown> | null | undefined)[]> {
+    const out: (Record<string, unknown> | null | undefined)[] = [];
+    for (let i = 0; i < ids.length; i += COST_READS_AT_ONCE) {
+      out.push(...(await Promise.all(ids.slice(i, i + COST_READS_AT_ONCE).map((id) => this._readCost(id)))));
+    }
+    return out;
   }
 
   /**
