@@ -148,6 +148,15 @@ async function openTime(page: Page, tab: string, ready: string): Promise<number>
 
 const step = (size: ShopSize, what: string) => console.log(`  ${size.label}: ${what}`);
 
+async function reached<T>(size: ShopSize, what: string, not: T, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (e) {
+    step(size, `${what}: not reached (${(e as Error).message.split('\n')[0]})`);
+    return not;
+  }
+}
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const MB = 1024 * 1024;
 
@@ -161,6 +170,7 @@ async function measureShop(size: ShopSize): Promise<Figures> {
     console.log(`${size.label}: planted ${shop.docs} documents in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
 
     const page = chromium.context.pages()[0] ?? (await chromium.context.newPage());
+    page.setDefaultTimeout(STEP_MS);
     const cdp = await chromium.context.newCDPSession(page);
     await cdp.send('Network.enable');
     const net = watchNetwork(cdp);
@@ -209,6 +219,12 @@ async function measureShop(size: ShopSize): Promise<Figures> {
       step(size, `reload ${r + 1}: first screen ${m.home?.toFixed(0)} ms, counter usable ${m.focus?.toFixed(0)} ms`);
     }
 
+    if (profile) {
+      const file = join(repoRoot, 'test-results', `big-shop-reload-${Date.now()}.cpuprofile`);
+      writeFileSync(file, JSON.stringify(profile));
+      console.log(`\nCPU profile of the year-old shop's last reload: ${file}`);
+      printProfile(profile, DIST);
+    }
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     await cdp.send('HeapProfiler.collectGarbage');
     const heapGc = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
@@ -219,31 +235,32 @@ async function measureShop(size: ShopSize): Promise<Figures> {
     const quietFrames = net.frames.filter((f) => f.at >= from && !f.ping).length;
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    step(size, `heap ${(heap.usedSize / MB).toFixed(0)} MB, ${(heapGc.usedSize / MB).toFixed(0)} MB after collection; ${quietFrames} frames in the quiet window`);
-    const counter = await searchTimes(page, '[data-testid="pos-screen"]', COUNTER_CARD);
-    await page.getByRole('navigation').getByRole('button', { name: TAB.products, exact: true }).click();
-    await page.locator(LIST_TILE).first().waitFor({ timeout: STEP_MS });
-    const list = await searchTimes(page, '[data-screen="product-list"]', LIST_TILE);
+    // A step the slowed page does not finish within the step's time reads as not reached.
+    const NOT = { first: NaN, last: NaN };
+    const counter = await reached(size, 'counter search', NOT, () => searchTimes(page, '[data-testid="pos-screen"]', COUNTER_CARD));
+    const list = await reached(size, 'product list search', NOT, async () => {
+      await page.getByRole('navigation').getByRole('button', { name: TAB.products, exact: true }).click();
+      await page.locator(LIST_TILE).first().waitFor({ timeout: STEP_MS });
+      return searchTimes(page, '[data-screen="product-list"]', LIST_TILE);
+    });
     step(size, 'searched the counter and the product list');
-    const historyMs = await openTime(
-      page,
-      TAB.history,
-      `(seen) => [...document.querySelectorAll('[data-screen="order-history"] [data-testid="order-card"], [data-screen="order-history"] [data-testid="history-empty"]')].some(seen)`,
+    const historyMs = await reached(size, 'order history', NaN, () =>
+      openTime(
+        page,
+        TAB.history,
+        `(seen) => [...document.querySelectorAll('[data-screen="order-history"] [data-testid="order-card"], [data-screen="order-history"] [data-testid="history-empty"]')].some(seen)`,
+      ),
     );
-    await page.getByRole('navigation').getByRole('button', { name: TAB.home, exact: true }).click();
-    await page.locator('[data-stat="sales"]').first().waitFor({ timeout: STEP_MS });
-    await armWatch(page, `(seen) => [...document.querySelectorAll('[data-screen="reports"] [data-testid="tile-orders-value"]')].some(seen)`);
-    await page.locator('[data-stat="sales"]').first().click();
-    const rep = await watched(page);
-    const reportsMs = rep.shown - (rep.clicked ?? rep.shown);
+    const reportsMs = await reached(size, 'reports', NaN, async () => {
+      await page.getByRole('navigation').getByRole('button', { name: TAB.home, exact: true }).click();
+      await page.locator('[data-stat="sales"]').first().waitFor({ timeout: STEP_MS });
+      await armWatch(page, `(seen) => [...document.querySelectorAll('[data-screen="reports"] [data-testid="tile-orders-value"]')].some(seen)`);
+      await page.locator('[data-stat="sales"]').first().click();
+      const rep = await watched(page);
+      return rep.shown - (rep.clicked ?? rep.shown);
+    });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-    if (profile) {
-      const file = join(repoRoot, 'test-results', `big-shop-reload-${Date.now()}.cpuprofile`);
-      writeFileSync(file, JSON.stringify(profile));
-      console.log(`\nCPU profile of the year-old shop's last reload: ${file}`);
-      printProfile(profile, DIST);
-    }
     return {
       signInMs,
       socketKB,
