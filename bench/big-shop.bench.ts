@@ -77,7 +77,7 @@ type Marks = { home?: number; card?: number; focus?: number };
 const marks = (page: Page) => page.evaluate('window.__bs || {}') as Promise<Marks>;
 
 interface SocketLog {
-  frames: { at: number; bytes: number; ping: boolean }[];
+  frames: { at: number; bytes: number; ping: boolean; head: string }[];
   http: number;
 }
 
@@ -86,7 +86,7 @@ function watchNetwork(cdp: CDPSession): SocketLog {
   const frame = (e: { response: { opcode: number; payloadData: string } }) => {
     const p = e.response.payloadData;
     const bytes = e.response.opcode === 2 ? Buffer.from(p, 'base64').length : Buffer.byteLength(p);
-    log.frames.push({ at: Date.now(), bytes, ping: /^\{"type":"p[io]ng"\}$/.test(p) });
+    log.frames.push({ at: Date.now(), bytes, ping: /^\{"type":"p[io]ng"\}$/.test(p), head: p.slice(0, 140) });
   };
   cdp.on('Network.webSocketFrameReceived', frame);
   cdp.on('Network.webSocketFrameSent', frame);
@@ -232,7 +232,9 @@ async function measureShop(size: ShopSize): Promise<Figures> {
     // After the start stands the socket should go quiet: frames past the first seconds, pings aside.
     const from = Date.now() + QUIET_AFTER_MS;
     await new Promise((ok) => setTimeout(ok, QUIET_AFTER_MS + QUIET_WINDOW_MS));
-    const quietFrames = net.frames.filter((f) => f.at >= from && !f.ping).length;
+    const late = net.frames.filter((f) => f.at >= from && !f.ping);
+    const quietFrames = late.length;
+    if (process.env.BIG_SHOP_FRAMES) for (const f of late.slice(0, 20)) console.log(`  [frame] ${f.head}`);
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     // A step the slowed page does not finish within the step's time reads as not reached.
