@@ -14,6 +14,7 @@ import { keepsOver } from '../../migrations/migration-products';
 import { PerfProbe } from '../../telemetry/perf-probe';
 import { RealtimeSyncService, errText, guardedRead, type ListenerSpec, type SnapshotRun } from '../../sync/realtime-sync-service';
 import { warehouseListener } from './warehouse-listener';
+import { wholeCostReadDone } from './product-repository';
 
 declare module '../../sync/realtime-sync-service' {
   interface ChangeSignals {
@@ -79,7 +80,10 @@ function numberOrUndefined(v: unknown): number | undefined {
  * the costs into the stored products. A product made on another device, or a
  * catalogue first heard through this listener, has its cost only there.
  */
-async function fillInCosts(run: SnapshotRun, ids: readonly string[]): Promise<void> {
+async function fillInCosts(run: SnapshotRun, wanted: readonly string[]): Promise<void> {
+  // A whole read of the catalogue (a new device's first) reads these costs too: only what it left is read here.
+  await wholeCostReadDone(run.shopId);
+  const ids = wanted.filter((id) => CatalogueBoxes.getProduct(id)?.costPrice == null);
   for (let i = 0; i < ids.length && run.live(); i += COST_READS_AT_ONCE) {
     const chunk = ids.slice(i, i + COST_READS_AT_ONCE);
     const read = await Promise.all(

@@ -13,6 +13,7 @@ import { CatalogueBoxes } from './catalogue-boxes';
 import { StorageService } from '../../sync/storage-service';
 import { MigrationService } from '../../migrations/migration-service';
 import { ProductRepository } from './product-repository';
+import { productListener } from './catalogue-listeners';
 import { T0, catalogueShop, product, until } from './product-store.fixtures';
 
 const fx = catalogueShop();
@@ -27,6 +28,20 @@ function writesTo(suffix: string): [string, string, Record<string, unknown>][] {
     .queued()
     .filter((o) => o.collectionPath === `shops/${fx.shop}/${suffix}`)
     .map((o) => [o.type, o.documentId, (o.data ?? {}) as Record<string, unknown>]);
+}
+
+/** The cloud's own client, each read of a cost document handed to `read`, which makes it. */
+function costReadsThrough(real: Documents, read: (path: string, get: () => Promise<unknown>) => Promise<unknown>): Documents {
+  return new Proxy(real, {
+    get: (t, k) =>
+      k !== 'doc'
+        ? Reflect.get(t, k, t)
+        : (path: string) => {
+            const ref = t.doc(path);
+            if (!path.endsWith('/private/cost')) return ref;
+            return Object.assign(Object.create(ref), { get: () => read(path, () => ref.get()) });
+          },
+  }) as Documents;
 }
 
 const COST_OR_STOCK = ['costPrice', 'wholesalePrice', 'stock', 'byWarehouse'];
@@ -280,29 +295,44 @@ describe('reading the catalogue from the cloud', () => {
     const real = Cloud.documents;
     let inFlight = 0;
     let most = 0;
-    const counted = new Proxy(real, {
-      get: (t, k) =>
-        k !== 'doc'
-          ? Reflect.get(t, k, t)
-          : (path: string) => {
-              const ref = t.doc(path);
-              if (!path.endsWith('/private/cost')) return ref;
-              return Object.assign(Object.create(ref), {
-                get: async () => {
-                  most = Math.max(most, ++inFlight);
-                  try {
-                    return await ref.get();
-                  } finally {
-                    inFlight--;
-                  }
-                },
-              });
-            },
-    }) as Documents;
+    const counted = costReadsThrough(real, async (_path, get) => {
+      most = Math.max(most, ++inFlight);
+      try {
+        return await get();
+      } finally {
+        inFlight--;
+      }
+    });
     const got = await repo({ canReadCost: true, documents: () => counted }).fetchAll();
     expect(got.map((p) => p.costPrice)).toEqual(Array.from({ length: 120 }, (_, i) => i));
     expect(most).toBeGreaterThan(1);
     expect(most).toBeLessThanOrEqual(50);
+  });
+
+  it("a new device's first snapshot, landing while the whole catalogue is read with its costs, reads no cost document twice", async () => {
+    const ids = Array.from({ length: 60 }, (_, i) => `q${String(i).padStart(2, '0')}`);
+    for (const [i, id] of ids.entries()) {
+      fx.plant(`shops/${fx.shop}/products/${id}`, { id, name: id, code: id, price: 1000, isActive: true, shopId: fx.shop });
+      // The last has no cost document: it is the one left for the listener to look for.
+      if (i < ids.length - 1) fx.plant(`shops/${fx.shop}/products/${id}/private/cost`, { costPrice: 10 + i });
+    }
+    const real = Cloud.documents;
+    const reads: string[] = [];
+    const counted = costReadsThrough(real, (path, get) => (reads.push(path), get()));
+    Cloud.configure({ documents: counted });
+    try {
+      const whole = repo({ canReadCost: true }).fetchAll();
+      // The listener's snapshot heard every product without its cost, as a new device's first does.
+      const run = { shopId: fx.shop, snap: {} as never, live: () => true };
+      await Promise.all([whole, productListener.settle!(run, { byCode: new Map(), costless: ids })]);
+    } finally {
+      Cloud.configure({ documents: real });
+    }
+    expect(CatalogueBoxes.getProduct('q00')!.costPrice).toBe(10);
+    expect(reads.filter((p) => p.includes('/q00/'))).toHaveLength(1);
+    // Read by the whole read, and once more by the listener, which found it still without a cost.
+    expect(reads.filter((p) => p.includes(`/${ids[ids.length - 1]}/`))).toHaveLength(2);
+    expect(reads).toHaveLength(ids.length + 1);
   });
 
   it('passes on a failed product query', async () => {

@@ -39,6 +39,14 @@ const STOCK_KEYS = ['stock', 'byWarehouse'] as const;
 /** Cost documents read at once: enough to fill the connection, few enough that the browser refuses none. */
 const COST_READS_AT_ONCE = 50;
 
+/** Per shop, a whole read of the catalogue with its costs under way; settles when it ends, however it ends. */
+const wholeCostReads = new Map<string, Promise<void>>();
+
+/** Waits for a whole read of the shop's catalogue with its costs, when one is under way. */
+export function wholeCostReadDone(shopId: string): Promise<void> {
+  return wholeCostReads.get(shopId) ?? Promise.resolve();
+}
+
 export interface ProductRepositoryOptions {
   /**
    * Whether the signed-in member may see cost prices now. Without it no cost
@@ -98,6 +106,21 @@ export class ProductRepository {
 
   /** The shop's active products from the cloud, with their cost when the member may see it; saved locally. */
   async fetchAll(): Promise<Product[]> {
+    const read = this._fetchAll();
+    if (!this._mayReadCost()) return read;
+    const shop = this.shopId;
+    const mark = read.then(
+      () => undefined,
+      () => undefined,
+    );
+    wholeCostReads.set(shop, mark);
+    void mark.then(() => {
+      if (wholeCostReads.get(shop) === mark) wholeCostReads.delete(shop);
+    });
+    return read;
+  }
+
+  private async _fetchAll(): Promise<Product[]> {
     const snap = await this.documents().collection(this._colPath).where('isActive', '==', true).orderBy('name').get();
     const read = snap.docs.filter((d) => !MigrationService.isFirestoreOrphan(d.data(), 'products')).map((d) => Product.fromFirestore(d.data()));
     const withCost = this._mayReadCost();
