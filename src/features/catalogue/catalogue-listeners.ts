@@ -96,6 +96,7 @@ async function fillInCosts(run: SnapshotRun, wanted: readonly string[]): Promise
       ),
     );
     if (!run.live() || !productCostAccess.visible()) return;
+    const costed = new Map<string, Product>();
     for (let k = 0; k < chunk.length; k++) {
       const cost = read[k];
       const p = CatalogueBoxes.getProduct(chunk[k]);
@@ -103,8 +104,10 @@ async function fillInCosts(run: SnapshotRun, wanted: readonly string[]): Promise
       const costPrice = numberOrUndefined(cost['costPrice']);
       const wholesalePrice = numberOrUndefined(cost['wholesalePrice']);
       if (costPrice === undefined && wholesalePrice === undefined) continue;
-      await CatalogueBoxes.saveProduct(p.copyWith({ costPrice, wholesalePrice: wholesalePrice ?? p.wholesalePrice }));
+      costed.set(p.id, p.copyWith({ costPrice, wholesalePrice: wholesalePrice ?? p.wholesalePrice }));
     }
+    // One write per read: the readers hear one change, not one per product.
+    if (costed.size > 0) await CatalogueBoxes.productBox.putAll(costed);
   }
 }
 

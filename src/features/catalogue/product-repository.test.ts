@@ -285,7 +285,7 @@ describe('reading the catalogue from the cloud', () => {
     ]);
   });
 
-  it('reads a large catalogue\'s cost documents a few at a time, and every cost lands', async () => {
+  it('reads a large catalogue\'s cost documents a few at a time, and lands it in one write', async () => {
     for (let i = 0; i < 120; i++) {
       const id = `p${String(i).padStart(3, '0')}`;
       fx.plant(`shops/${fx.shop}/products/${id}`, { id, name: id, code: id, price: 1000, isActive: true, shopId: fx.shop });
@@ -303,10 +303,21 @@ describe('reading the catalogue from the cloud', () => {
         inFlight--;
       }
     });
+    // The box's readers hear the catalogue land as bursts of changes in one turn each: one burst wanted.
+    let bursts = 0;
+    let inBurst = false;
+    const stop = CatalogueBoxes.productBox.watch(() => {
+      if (inBurst) return;
+      inBurst = true;
+      bursts++;
+      queueMicrotask(() => (inBurst = false));
+    });
     const got = await repo({ canReadCost: true, documents: () => counted }).fetchAll();
+    stop();
     expect(got.map((p) => p.costPrice)).toEqual(Array.from({ length: 120 }, (_, i) => i));
     expect(most).toBeGreaterThan(1);
     expect(most).toBeLessThanOrEqual(50);
+    expect(bursts).toBe(1);
   });
 
   it("a new device's first snapshot, landing while the whole catalogue is read with its costs, reads no cost document twice", async () => {

@@ -128,7 +128,8 @@ export class ProductRepository {
     this.lastCostGaps = read.filter((_, i) => costs[i] === undefined).map((p) => p.id);
     const merged = read.map((p, i) => (withCost ? this._withCost(p, costs[i] ?? null) : this._costless(p)));
     const readAt = Clock.now();
-    for (const p of merged) await this.boxes.saveProduct(p.copyWith({ lastReadAt: readAt }));
+    // One write for the whole catalogue: one change for its readers, not one per product.
+    await this.boxes.productBox.putAll(new Map(merged.map((p) => [p.id, p.copyWith({ lastReadAt: readAt })])));
     return merged;
   }
 
