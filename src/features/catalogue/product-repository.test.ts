@@ -346,6 +346,19 @@ describe('reading the catalogue from the cloud', () => {
     expect(reads).toHaveLength(ids.length + 1);
   });
 
+  it('a later read of the catalogue reads only the cost documents of products without a known cost', async () => {
+    plantCatalogue();
+    await CatalogueBoxes.saveProduct(product('b-tea', fx.shop, { name: 'Tea', code: 'b-tea', costPrice: 450, wholesalePrice: 800 }));
+    const reads: string[] = [];
+    const counted = costReadsThrough(Cloud.documents, (path, get) => (reads.push(path), get()));
+    const got = await repo({ canReadCost: true, documents: () => counted }).fetchAll();
+    expect(reads).toEqual([`shops/${fx.shop}/products/a-rice/private/cost`]);
+    expect(got.map((p) => [p.id, p.costPrice, p.wholesalePrice])).toEqual([
+      ['a-rice', 100, undefined],
+      ['b-tea', 450, 800],
+    ]);
+  });
+
   it('passes on a failed product query', async () => {
     const broken = { collection: () => { throw new Error('offline'); } } as unknown as Documents;
     await expect(repo({ documents: () => broken }).fetchAll()).rejects.toThrow('offline');

@@ -124,7 +124,17 @@ export class ProductRepository {
     const snap = await this.documents().collection(this._colPath).where('isActive', '==', true).orderBy('name').get();
     const read = snap.docs.filter((d) => !MigrationService.isFirestoreOrphan(d.data(), 'products')).map((d) => Product.fromFirestore(d.data()));
     const withCost = this._mayReadCost();
-    const costs = withCost ? await this._readCosts(read.map((p) => p.id)) : read.map(() => null);
+    // A cost this device holds is kept up to date by the listener, which reads the cost of every product
+    // changed since: only the products without one have their cost document read here.
+    const known = read.map((p) => (withCost ? this.boxes.getProduct(p.id) : null));
+    const unknown = read.filter((_, i) => known[i]?.costPrice == null).map((p) => p.id);
+    const readCosts = new Map(withCost ? (await this._readCosts(unknown)).map((c, i) => [unknown[i], c] as const) : []);
+    const costs = read.map((p, i) => {
+      const had = known[i];
+      if (!withCost) return null;
+      if (had && had.costPrice != null) return { costPrice: had.costPrice, wholesalePrice: had.wholesalePrice ?? null };
+      return readCosts.get(p.id);
+    });
     this.lastCostGaps = read.filter((_, i) => costs[i] === undefined).map((p) => p.id);
     const merged = read.map((p, i) => (withCost ? this._withCost(p, costs[i] ?? null) : this._costless(p)));
     const readAt = Clock.now();
