@@ -42,5 +42,10 @@ describe('productListener', () => {
     await setup.doc(`shops/${shopId}/products/p2`).update({ name: 'Renamed' });
     await until(() => A.d.boxes.getProduct('p2')?.name === 'Renamed');
     expect(A.d.boxes.getProduct('p2')?.costPrice).toBe(12_000);
+    // An edit elsewhere writes the cost and the product: the changed product's cost is read again.
+    await setup.doc(`shops/${shopId}/products/p2/private/cost`).set({ costPrice: 13_000, wholesalePrice: 15_000 });
+    await setup.doc(`shops/${shopId}/products/p2`).update({ name: 'Dearer' });
+    await until(() => A.d.boxes.getProduct('p2')?.costPrice === 13_000);
+    expect(A.d.boxes.getProduct('p2')).toMatchObject({ name: 'Dearer', costPrice: 13_000 });
   }, 30_000);
 });

@@ -14,6 +14,7 @@ import { keepsOver } from '../../migrations/migration-products';
 import { PerfProbe } from '../../telemetry/perf-probe';
 import { RealtimeSyncService, errText, guardedRead, type ListenerSpec, type SnapshotRun } from '../../sync/realtime-sync-service';
 import { warehouseListener } from './warehouse-listener';
+import { wholeCostReadDone } from './product-repository';
 
 declare module '../../sync/realtime-sync-service' {
   interface ChangeSignals {
@@ -65,7 +66,12 @@ interface ProductSnapshot {
   byCode: Map<string, Product[]>;
   /** Products that landed with no cost known here: their cost lives in a document of its own. */
   costless: string[];
+  /** Products changed since this start's first snapshot: an edit elsewhere may have changed their cost too. */
+  changed?: Set<string>;
 }
+
+/** Whether this start's first snapshot of the products has come: it gives what the device held, changed or not. */
+let productsReplayed = false;
 
 /** Cost documents read at once while filling in the costs a snapshot left out. */
 const COST_READS_AT_ONCE = 50;
@@ -79,7 +85,10 @@ function numberOrUndefined(v: unknown): number | undefined {
  * the costs into the stored products. A product made on another device, or a
  * catalogue first heard through this listener, has its cost only there.
  */
-async function fillInCosts(run: SnapshotRun, ids: readonly string[]): Promise<void> {
+async function fillInCosts(run: SnapshotRun, wanted: readonly string[], changed: ReadonlySet<string>): Promise<void> {
+  // A whole read of the catalogue (a new device's first) reads these costs too: only what it left is read here.
+  await wholeCostReadDone(run.shopId);
+  const ids = wanted.filter((id) => changed.has(id) || CatalogueBoxes.getProduct(id)?.costPrice == null);
   for (let i = 0; i < ids.length && run.live(); i += COST_READS_AT_ONCE) {
     const chunk = ids.slice(i, i + COST_READS_AT_ONCE);
     const read = await Promise.all(
@@ -92,15 +101,18 @@ async function fillInCosts(run: SnapshotRun, ids: readonly string[]): Promise<vo
       ),
     );
     if (!run.live() || !productCostAccess.visible()) return;
+    const costed = new Map<string, Product>();
     for (let k = 0; k < chunk.length; k++) {
       const cost = read[k];
       const p = CatalogueBoxes.getProduct(chunk[k]);
-      if (!cost || !p || p.costPrice != null) continue;
+      if (!cost || !p || (p.costPrice != null && !changed.has(p.id))) continue;
       const costPrice = numberOrUndefined(cost['costPrice']);
       const wholesalePrice = numberOrUndefined(cost['wholesalePrice']);
       if (costPrice === undefined && wholesalePrice === undefined) continue;
-      await CatalogueBoxes.saveProduct(p.copyWith({ costPrice, wholesalePrice: wholesalePrice ?? p.wholesalePrice }));
+      costed.set(p.id, p.copyWith({ costPrice, wholesalePrice: wholesalePrice ?? p.wholesalePrice }));
     }
+    // One write per read: the readers hear one change, not one per product.
+    if (costed.size > 0) await CatalogueBoxes.productBox.putAll(costed);
   }
 }
 
@@ -170,7 +182,12 @@ export const productListener: ListenerSpec<Product, ProductSnapshot> = {
   query: (shopId) => collection(shopId, 'products'),
   box: () => CatalogueBoxes.productBox,
   signal: 'productsChanged',
+  onStart: () => {
+    productsReplayed = false;
+  },
   begin: () => {
+    const changed = productsReplayed ? new Set<string>() : undefined;
+    productsReplayed = true;
     const byCode = new Map<string, Product[]>();
     for (const p of CatalogueBoxes.productBox.values) {
       if (!p.code) continue;
@@ -178,7 +195,7 @@ export const productListener: ListenerSpec<Product, ProductSnapshot> = {
       if (list) list.push(p);
       else byCode.set(p.code, [p]);
     }
-    return { byCode, costless: [] };
+    return { byCode, costless: [], changed };
   },
   decode: async (data, id, run, state) => {
     if (data['isActive'] === false || data['migratedToId'] != null) return { remove: id };
@@ -202,11 +219,15 @@ export const productListener: ListenerSpec<Product, ProductSnapshot> = {
       if (init.costPrice === undefined) init.costPrice = known?.costPrice;
       if (init.wholesalePrice === undefined) init.wholesalePrice = known?.wholesalePrice;
       if (init.costPrice == null) state.costless.push(incoming.id);
+      else if (state.changed) {
+        state.changed.add(incoming.id);
+        state.costless.push(incoming.id);
+      }
     }
     return { key: incoming.id, value: new Product(init) };
   },
   settle: async (run, state) => {
-    if (state.costless.length > 0 && productCostAccess.visible()) await fillInCosts(run, state.costless);
+    if (state.costless.length > 0 && productCostAccess.visible()) await fillInCosts(run, state.costless, state.changed ?? new Set());
   },
 };
 

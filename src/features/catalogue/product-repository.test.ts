@@ -13,6 +13,7 @@ import { CatalogueBoxes } from './catalogue-boxes';
 import { StorageService } from '../../sync/storage-service';
 import { MigrationService } from '../../migrations/migration-service';
 import { ProductRepository } from './product-repository';
+import { productListener } from './catalogue-listeners';
 import { T0, catalogueShop, product, until } from './product-store.fixtures';
 
 const fx = catalogueShop();
@@ -27,6 +28,20 @@ function writesTo(suffix: string): [string, string, Record<string, unknown>][] {
     .queued()
     .filter((o) => o.collectionPath === `shops/${fx.shop}/${suffix}`)
     .map((o) => [o.type, o.documentId, (o.data ?? {}) as Record<string, unknown>]);
+}
+
+/** The cloud's own client, each read of a cost document handed to `read`, which makes it. */
+function costReadsThrough(real: Documents, read: (path: string, get: () => Promise<unknown>) => Promise<unknown>): Documents {
+  return new Proxy(real, {
+    get: (t, k) =>
+      k !== 'doc'
+        ? Reflect.get(t, k, t)
+        : (path: string) => {
+            const ref = t.doc(path);
+            if (!path.endsWith('/private/cost')) return ref;
+            return Object.assign(Object.create(ref), { get: () => read(path, () => ref.get()) });
+          },
+  }) as Documents;
 }
 
 const COST_OR_STOCK = ['costPrice', 'wholesalePrice', 'stock', 'byWarehouse'];
@@ -267,6 +282,80 @@ describe('reading the catalogue from the cloud', () => {
     expect(got.map((p) => [p.id, p.costPrice, p.wholesalePrice])).toEqual([
       ['a-rice', 100, undefined],
       ['b-tea', undefined, 800],
+    ]);
+  });
+
+  it('reads a large catalogue\'s cost documents a few at a time, and lands it in one write', async () => {
+    for (let i = 0; i < 120; i++) {
+      const id = `p${String(i).padStart(3, '0')}`;
+      fx.plant(`shops/${fx.shop}/products/${id}`, { id, name: id, code: id, price: 1000, isActive: true, shopId: fx.shop });
+      fx.plant(`shops/${fx.shop}/products/${id}/private/cost`, { costPrice: i });
+    }
+    // The cloud's own client, with its cost reads counted while in flight.
+    const real = Cloud.documents;
+    let inFlight = 0;
+    let most = 0;
+    const counted = costReadsThrough(real, async (_path, get) => {
+      most = Math.max(most, ++inFlight);
+      try {
+        return await get();
+      } finally {
+        inFlight--;
+      }
+    });
+    // The box's readers hear the catalogue land as bursts of changes in one turn each: one burst wanted.
+    let bursts = 0;
+    let inBurst = false;
+    const stop = CatalogueBoxes.productBox.watch(() => {
+      if (inBurst) return;
+      inBurst = true;
+      bursts++;
+      queueMicrotask(() => (inBurst = false));
+    });
+    const got = await repo({ canReadCost: true, documents: () => counted }).fetchAll();
+    stop();
+    expect(got.map((p) => p.costPrice)).toEqual(Array.from({ length: 120 }, (_, i) => i));
+    expect(most).toBeGreaterThan(1);
+    expect(most).toBeLessThanOrEqual(50);
+    expect(bursts).toBe(1);
+  });
+
+  it("a new device's first snapshot, landing while the whole catalogue is read with its costs, reads no cost document twice", async () => {
+    const ids = Array.from({ length: 60 }, (_, i) => `q${String(i).padStart(2, '0')}`);
+    for (const [i, id] of ids.entries()) {
+      fx.plant(`shops/${fx.shop}/products/${id}`, { id, name: id, code: id, price: 1000, isActive: true, shopId: fx.shop });
+      // The last has no cost document: it is the one left for the listener to look for.
+      if (i < ids.length - 1) fx.plant(`shops/${fx.shop}/products/${id}/private/cost`, { costPrice: 10 + i });
+    }
+    const real = Cloud.documents;
+    const reads: string[] = [];
+    const counted = costReadsThrough(real, (path, get) => (reads.push(path), get()));
+    Cloud.configure({ documents: counted });
+    try {
+      const whole = repo({ canReadCost: true }).fetchAll();
+      // The listener's snapshot heard every product without its cost, as a new device's first does.
+      const run = { shopId: fx.shop, snap: {} as never, live: () => true };
+      await Promise.all([whole, productListener.settle!(run, { byCode: new Map(), costless: ids })]);
+    } finally {
+      Cloud.configure({ documents: real });
+    }
+    expect(CatalogueBoxes.getProduct('q00')!.costPrice).toBe(10);
+    expect(reads.filter((p) => p.includes('/q00/'))).toHaveLength(1);
+    // Read by the whole read, and once more by the listener, which found it still without a cost.
+    expect(reads.filter((p) => p.includes(`/${ids[ids.length - 1]}/`))).toHaveLength(2);
+    expect(reads).toHaveLength(ids.length + 1);
+  });
+
+  it('a later read of the catalogue reads only the cost documents of products without a known cost', async () => {
+    plantCatalogue();
+    await CatalogueBoxes.saveProduct(product('b-tea', fx.shop, { name: 'Tea', code: 'b-tea', costPrice: 450, wholesalePrice: 800 }));
+    const reads: string[] = [];
+    const counted = costReadsThrough(Cloud.documents, (path, get) => (reads.push(path), get()));
+    const got = await repo({ canReadCost: true, documents: () => counted }).fetchAll();
+    expect(reads).toEqual([`shops/${fx.shop}/products/a-rice/private/cost`]);
+    expect(got.map((p) => [p.id, p.costPrice, p.wholesalePrice])).toEqual([
+      ['a-rice', 100, undefined],
+      ['b-tea', 450, 800],
     ]);
   });
 

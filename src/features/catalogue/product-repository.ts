@@ -36,6 +36,16 @@ const TAG = 'ProductRepository';
 const COST_KEYS = ['costPrice', 'wholesalePrice'] as const;
 /** Stock moves in the cloud only by increments; an edit never carries it. */
 const STOCK_KEYS = ['stock', 'byWarehouse'] as const;
+/** Cost documents read at once: enough to fill the connection, few enough that the browser refuses none. */
+const COST_READS_AT_ONCE = 50;
+
+/** Per shop, a whole read of the catalogue with its costs under way; settles when it ends, however it ends. */
+const wholeCostReads = new Map<string, Promise<void>>();
+
+/** Waits for a whole read of the shop's catalogue with its costs, when one is under way. */
+export function wholeCostReadDone(shopId: string): Promise<void> {
+  return wholeCostReads.get(shopId) ?? Promise.resolve();
+}
 
 export interface ProductRepositoryOptions {
   /**
@@ -96,14 +106,40 @@ export class ProductRepository {
 
   /** The shop's active products from the cloud, with their cost when the member may see it; saved locally. */
   async fetchAll(): Promise<Product[]> {
+    const read = this._fetchAll();
+    if (!this._mayReadCost()) return read;
+    const shop = this.shopId;
+    const mark = read.then(
+      () => undefined,
+      () => undefined,
+    );
+    wholeCostReads.set(shop, mark);
+    void mark.then(() => {
+      if (wholeCostReads.get(shop) === mark) wholeCostReads.delete(shop);
+    });
+    return read;
+  }
+
+  private async _fetchAll(): Promise<Product[]> {
     const snap = await this.documents().collection(this._colPath).where('isActive', '==', true).orderBy('name').get();
     const read = snap.docs.filter((d) => !MigrationService.isFirestoreOrphan(d.data(), 'products')).map((d) => Product.fromFirestore(d.data()));
     const withCost = this._mayReadCost();
-    const costs = withCost ? await Promise.all(read.map((p) => this._readCost(p.id))) : read.map(() => null);
+    // A cost this device holds is kept up to date by the listener, which reads the cost of every product
+    // changed since: only the products without one have their cost document read here.
+    const known = read.map((p) => (withCost ? this.boxes.getProduct(p.id) : null));
+    const unknown = read.filter((_, i) => known[i]?.costPrice == null).map((p) => p.id);
+    const readCosts = new Map(withCost ? (await this._readCosts(unknown)).map((c, i) => [unknown[i], c] as const) : []);
+    const costs = read.map((p, i) => {
+      const had = known[i];
+      if (!withCost) return null;
+      if (had && had.costPrice != null) return { costPrice: had.costPrice, wholesalePrice: had.wholesalePrice ?? null };
+      return readCosts.get(p.id);
+    });
     this.lastCostGaps = read.filter((_, i) => costs[i] === undefined).map((p) => p.id);
     const merged = read.map((p, i) => (withCost ? this._withCost(p, costs[i] ?? null) : this._costless(p)));
     const readAt = Clock.now();
-    for (const p of merged) await this.boxes.saveProduct(p.copyWith({ lastReadAt: readAt }));
+    // One write for the whole catalogue: one change for its readers, not one per product.
+    await this.boxes.productBox.putAll(new Map(merged.map((p) => [p.id, p.copyWith({ lastReadAt: readAt })])));
     return merged;
   }
 
@@ -300,6 +336,19 @@ export class ProductRepository {
     } catch {
       return undefined;
     }
+  }
+
+  /**
+   * The cost documents of these products, a few at a time: a catalogue of
+   * thousands read all at once runs the browser out of connections, and every
+   * read refused so leaves a gap that the next start reads the catalogue again for.
+   */
+  private async _readCosts(ids: readonly string[]): Promise<(Record<string, unknown> | null | undefined)[]> {
+    const out: (Record<string, unknown> | null | undefined)[] = [];
+    for (let i = 0; i < ids.length; i += COST_READS_AT_ONCE) {
+      out.push(...(await Promise.all(ids.slice(i, i + COST_READS_AT_ONCE).map((id) => this._readCost(id)))));
+    }
+    return out;
   }
 
   /**
