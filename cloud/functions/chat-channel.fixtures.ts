@@ -1,7 +1,7 @@
 // A stand-in for the Messenger and WhatsApp adapter on loopback: it records
-// every request it was sent and answers what the test sets per operation.
+// every call it was sent and answers what the test sets per operation.
 import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { ChannelEndpoint } from './chat-channel';
+import type { ChannelEndpoint, ChatChannel } from './chat-channel';
 
 export interface FakeChannelRequest {
   readonly channel: string;
@@ -18,6 +18,8 @@ export interface FakeChannel {
   close(): Promise<void>;
 }
 
+const CHANNELS: ReadonlySet<string> = new Set<ChatChannel>(['messenger', 'whatsapp']);
+
 export async function startFakeChannel(key = 'channel-test-key'): Promise<FakeChannel> {
   const requests: FakeChannelRequest[] = [];
   const answers = new Map<string, { status: number; body: unknown }>();
@@ -31,6 +33,12 @@ export async function startFakeChannel(key = 'channel-test-key'): Promise<FakeCh
         body = JSON.parse(Buffer.concat(chunks).toString('utf8'));
       } catch {
         body = null;
+      }
+      // Ports come back to the system: a client of another test process whose
+      // cloud closed can land here. Only the adapter's own paths are its calls.
+      if (!CHANNELS.has(channel)) {
+        res.writeHead(404).end();
+        return;
       }
       requests.push({ channel, op, headers: req.headers, body });
       const a = answers.get(`${channel}/${op}`) ?? { status: 200, body: { ok: true } };

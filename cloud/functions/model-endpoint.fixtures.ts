@@ -21,6 +21,12 @@ export async function startFakeModelEndpoint(): Promise<FakeModelEndpoint> {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
+      // Ports come back to the system: a client of another test process whose
+      // cloud closed can land here. Only the model's own path is its call.
+      if (req.url !== '/v1/chat/completions') {
+        res.writeHead(404).end();
+        return;
+      }
       fake.requests.push({ path: req.url ?? '', headers: req.headers, body: JSON.parse(Buffer.concat(chunks).toString('utf8')) });
       const { status, body } = fake.answer;
       setTimeout(() => {
