@@ -9,9 +9,10 @@ const here = dirname(fileURLToPath(import.meta.url));
 const only = process.argv.slice(2);
 /** Benches too long for a run of them all: each runs only when named. */
 const NAMED_ONLY = ['soak.bench.ts', 'search-keys.bench.ts', 'big-shop.bench.ts'];
+// A name given picks the benches whose file name starts with it.
 const files = readdirSync(here)
   .filter((f) => f.endsWith('.bench.ts'))
-  .filter((f) => (only.length === 0 ? !NAMED_ONLY.includes(f) : only.some((o) => f.includes(o))))
+  .filter((f) => (only.length === 0 ? !NAMED_ONLY.includes(f) : only.some((o) => f.startsWith(o))))
   .sort();
 
 let failed = 0;
