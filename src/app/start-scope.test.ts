@@ -19,8 +19,8 @@ function startFiles(entry: string): Map<string, string | null> {
   for (let i = 0; i < queue.length; i++) {
     const file = queue[i];
     const text = fs.readFileSync(path.join(root, file), 'utf8');
-    for (const spec of runtimeImports(file, text, false)) {
-      const target = resolveImport(root, file, spec);
+    for (const imported of runtimeImports(file, text, false)) {
+      const target = resolveImport(root, file, imported);
       if (target && !from.has(target)) {
         from.set(target, file);
         queue.push(target);
