@@ -12,7 +12,7 @@ import { OrdersByIdKeeper } from '../src/features/history/orders-by-id-keeper';
 import { customerDebtOrders, dueStatusOf, lumpPreview, openDebtsByCustomer, type CustomerDebt } from '../src/features/history/debt-figures';
 import { DebtListKeeper } from '../src/features/history/debt-list-keeper';
 import { CARD_PITCH_PX, CustomerDebtCard } from '../src/features/history/widgets/customer-debt-card';
-import { windowOf } from '../src/features/history/widgets/windowed-list';
+import { rowsInView } from '../src/ui/widgets/use-visible-rows';
 import { Order } from '../src/records/sales/order';
 import { OrderItem } from '../src/records/sales/order-item';
 import { Payment } from '../src/records/sales/payment';
@@ -129,7 +129,7 @@ const RENDER_DRAWS = Number(process.env.DEBTS_BENCH_RENDER_DRAWS ?? 3);
 const PHONE_VIEW_PX = 780;
 const noop = () => {};
 const cards = (debts: readonly CustomerDebt[]) => drawRows(createElement(Fragment, null, debts.map((d) => createElement(CustomerDebtCard, { key: d.key, debt: d, onOpen: noop }))));
-const inView = (debts: readonly CustomerDebt[]) => debts.slice(0, windowOf(debts.length, CARD_PITCH_PX, 0, PHONE_VIEW_PX).last);
+const inView = (debts: readonly CustomerDebt[]) => debts.slice(0, rowsInView(debts.length, () => CARD_PITCH_PX, 0, PHONE_VIEW_PX).end);
 
 /** The orders and the same with one debt part paid, in turns: each draw is one order's change. */
 function flipping(orders: Order[]) {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { WindowedList, windowOf } from './windowed-list';
+import { WindowedList } from './windowed-list';
 
 const rows = Array.from({ length: 10_000 }, (_, i) => `row ${i}`);
 
@@ -27,14 +27,4 @@ describe('WindowedList', () => {
     expect(parseInt(list.style.paddingTop, 10) + shown().length * 100 + parseInt(list.style.paddingBottom, 10)).toBe(1_000_000);
   });
 
-  it.each([
-    // [rows, pitch, top, height, first, last]
-    [10_000, 100, 0, 800, 0, 14],
-    [10_000, 100, 50_000, 800, 494, 514],
-    [10_000, 100, 999_500, 800, 9989, 10_000],
-    [5, 100, 0, 800, 0, 5],
-    [0, 100, 0, 800, 0, 0],
-  ])('%i rows of %i px from %i px down a view of %i px: rows %i to %i', (count, pitch, top, height, first, last) => {
-    expect(windowOf(count, pitch, top, height)).toEqual({ first, last });
-  });
 });
