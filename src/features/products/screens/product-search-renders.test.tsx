@@ -57,8 +57,31 @@ async function saveMany(n: number): Promise<void> {
   await CatalogueBoxes.productBox.putAll(all);
 }
 
+/** Each load a holder starts, so a test can wait until the first loads have drawn what they read. */
+function followLoads(): () => Promise<void> {
+  const loads: Promise<unknown>[] = [];
+  const follow = <T extends object>(holder: T, method: keyof T & string) => {
+    const own = (holder[method] as (...a: unknown[]) => Promise<unknown>).bind(holder);
+    vi.spyOn(holder, method as never).mockImplementation(((...a: unknown[]) => {
+      const p = own(...a);
+      loads.push(p);
+      return p;
+    }) as never);
+  };
+  follow(fx.container.get(ProductProvider), 'loadProducts');
+  follow(fx.container.get(BundleProvider), 'loadBundles');
+  return async () => {
+    // A load may start another (costs once rights are known): wait until none is left.
+    for (let seen = -1; seen !== loads.length; ) {
+      seen = loads.length;
+      await act(() => Promise.allSettled(loads).then(() => undefined));
+    }
+  };
+}
+
 async function mountAll(): Promise<void> {
   renders.clear();
+  const settled = followLoads();
   fx.container.get(ProductProvider).updateShopId(SHOP);
   fx.container.get(BundleProvider).updateShopId(SHOP);
   await fx.mount(
@@ -75,6 +98,7 @@ async function mountAll(): Promise<void> {
     </AreaEntriesScope>,
   );
   await screen.findByTestId('product-list');
+  await settled();
 }
 
 const type = (input: HTMLElement, value: string) => act(async () => fireEvent.change(input, { target: { value } }));
