@@ -35,10 +35,14 @@ function call<K extends keyof Api>(page: Page, op: K, ...args: Args<K>): Promise
   ) as Promise<Ret<K>>;
 }
 
-async function until(what: string, check: () => Promise<boolean>, ms = 20_000): Promise<void> {
+/** `seen` tells, on a time-out, what the state was instead. */
+async function until(what: string, check: () => Promise<boolean>, ms = 20_000, seen?: () => Promise<unknown>): Promise<void> {
   const end = Date.now() + ms;
   while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    if (Date.now() > end) {
+      const state = seen ? ` (last seen: ${JSON.stringify(await seen().catch((e) => String(e)))})` : '';
+      throw new Error(`timed out waiting for ${what}${state}`);
+    }
     await new Promise((r) => setTimeout(r, 50));
   }
 }
@@ -170,6 +174,7 @@ async function main(): Promise<void> {
         return same(await last(), converged) && (await call(A, 'pending')) === 0;
       },
       40_000,
+      async () => ({ cloud: await last(), pendingA: await call(A, 'pending'), pendingB: await call(B, 'pending') }),
     );
     await until('both devices to hold the cloud slot', async () => (await call(A, 'slot', 's2')) === 0 && (await call(B, 'slot', 's2')) === 0);
 
