@@ -8,10 +8,11 @@
 // - the socket's frames in the quiet window after a reload (pings aside);
 // - with the processor 4 times slower: a 3-letter search on the counter and on
 //   the product list (first key and last key to the result), and opening the
-//   order history and the reports.
+//   order history (today's, then this week's orders) and the reports.
 // Each shop gets its own cloud and profile; the figures of both come from one run.
 // BIG_SHOP_ONLY=small|big runs one shop; BIG_SHOP_PROFILE=1 records a CPU profile
-// of the year-old shop's reload; BIG_SHOP_DIST=<dir> serves another build (default ./dist).
+// of the year-old shop's reload, BIG_SHOP_PROFILE=history one of each shop's
+// opening of the order history (4x slower); BIG_SHOP_DIST=<dir> serves another build (default ./dist).
 import { existsSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
@@ -31,6 +32,7 @@ const KEY_DELAY_MS = 120;
 const DIST = resolve(process.env.BIG_SHOP_DIST ?? join(repoRoot, 'dist'));
 const ONLY = process.env.BIG_SHOP_ONLY;
 const PROFILE = process.env.BIG_SHOP_PROFILE === '1';
+const PROFILE_HISTORY = process.env.BIG_SHOP_PROFILE === 'history';
 
 const lo = (k: keyof typeof AppStrings.entries) => AppStrings.entries[k].lo!;
 const TAB = { home: lo('home'), pos: lo('pos'), products: lo('products'), history: lo('orderHistory') };
@@ -52,6 +54,8 @@ interface Figures {
   listFirstMs: number;
   listLastMs: number;
   historyMs: number;
+  historyWeekMs: number;
+  historyWeekCards: number;
   reportsMs: number;
 }
 
@@ -144,6 +148,21 @@ async function openTime(page: Page, tab: string, ready: string): Promise<number>
   await page.getByRole('navigation').getByRole('button', { name: tab, exact: true }).click();
   const w = await watched(page);
   return w.shown - (w.clicked ?? w.shown);
+}
+
+/** `run`, under a CPU profile written to test-results and summed when `on`. */
+async function profiled<T>(cdp: CDPSession, on: boolean, what: string, run: () => Promise<T>): Promise<T> {
+  if (!on) return run();
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  const out = await run();
+  const profile = (await cdp.send('Profiler.stop')).profile as CpuProfile;
+  const file = join(repoRoot, 'test-results', `big-shop-${what.replace(/\W+/g, '-')}-${Date.now()}.cpuprofile`);
+  writeFileSync(file, JSON.stringify(profile));
+  console.log(`\nCPU profile of the ${what}: ${file}`);
+  printProfile(profile, DIST);
+  return out;
 }
 
 const step = (size: ShopSize, what: string) => console.log(`  ${size.label}: ${what}`);
@@ -247,12 +266,23 @@ async function measureShop(size: ShopSize): Promise<Figures> {
     });
     step(size, 'searched the counter and the product list');
     const historyMs = await reached(size, 'order history', NaN, () =>
-      openTime(
-        page,
-        TAB.history,
-        `(seen) => [...document.querySelectorAll('[data-screen="order-history"] [data-testid="order-card"], [data-screen="order-history"] [data-testid="history-empty"]')].some(seen)`,
+      profiled(cdp, PROFILE_HISTORY, `${size.label} order history opening`, () =>
+        openTime(
+          page,
+          TAB.history,
+          `(seen) => [...document.querySelectorAll('[data-screen="order-history"] [data-testid="order-card"], [data-screen="order-history"] [data-testid="history-empty"]')].some(seen)`,
+        ),
       ),
     );
+    // This week's orders (the days before today; none on a Monday): the list's own drawing.
+    const HISTORY_CARD = '[data-screen="order-history"] [data-testid="order-card"]';
+    const week = await reached(size, 'order history, this week', { ms: NaN, cards: NaN }, async () => {
+      if (new Date().getDay() === 1) throw new Error('no planted orders this week on a Monday');
+      await armWatch(page, `(seen) => [...document.querySelectorAll('${HISTORY_CARD}')].some(seen)`);
+      await page.locator('[data-screen="order-history"]').getByRole('button', { name: lo('thisWeek'), exact: true }).click();
+      const w = await watched(page);
+      return { ms: w.shown - (w.clicked ?? w.shown), cards: await page.locator(HISTORY_CARD).count() };
+    });
     const reportsMs = await reached(size, 'reports', NaN, async () => {
       await page.getByRole('navigation').getByRole('button', { name: TAB.home, exact: true }).click();
       await page.locator('[data-stat="sales"]').first().waitFor({ timeout: STEP_MS });
@@ -277,6 +307,8 @@ async function measureShop(size: ShopSize): Promise<Figures> {
       listFirstMs: list.first,
       listLastMs: list.last,
       historyMs,
+      historyWeekMs: week.ms,
+      historyWeekCards: week.cards,
       reportsMs,
     };
   } finally {
@@ -302,6 +334,8 @@ function printTable(small: Figures | undefined, big: Figures | undefined): void 
     ['4x slower: product list search, first key -> result (ms)', 'listFirstMs', 0],
     ['4x slower: product list search, last key -> result (ms)', 'listLastMs', 0],
     ['4x slower: opening order history (ms)', 'historyMs', 0],
+    ["4x slower: order history, this week's orders shown (ms)", 'historyWeekMs', 0],
+    ["  order cards mounted for this week's orders", 'historyWeekCards', 0],
     ['4x slower: opening reports (ms)', 'reportsMs', 0],
   ];
   const cell = (f: Figures | undefined, k: keyof Figures, d: number) => (f ? f[k].toFixed(d) : '-').padStart(10);
@@ -325,6 +359,7 @@ function printTable(small: Figures | undefined, big: Figures | undefined): void 
     line(`counter search, ${name}: ${f.counterLastMs.toFixed(0)} ms after the last key (goal at most 150 ms)`, f.counterLastMs <= 150);
     line(`product list search, ${name}: ${f.listLastMs.toFixed(0)} ms after the last key (goal at most 150 ms)`, f.listLastMs <= 150);
     line(`order history opens, ${name}: ${f.historyMs.toFixed(0)} ms (goal at most 1000 ms)`, f.historyMs <= 1000);
+    line(`order history shows this week, ${name}: ${f.historyWeekMs.toFixed(0)} ms (goal at most 1000 ms)`, f.historyWeekMs <= 1000);
     line(`reports open, ${name}: ${f.reportsMs.toFixed(0)} ms (goal at most 1000 ms)`, f.reportsMs <= 1000);
     line(`socket quiet after a reload, ${name}: ${f.quietFrames} frames (goal 0)`, f.quietFrames === 0);
   }
@@ -342,7 +377,11 @@ async function main(): Promise<void> {
   printTable(small, big);
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+// Ends once the table stands: a closed cloud's last sockets would otherwise hold the process open.
+main().then(
+  () => process.exit(0),
+  (e) => {
+    console.error(e);
+    process.exit(1);
+  },
+);

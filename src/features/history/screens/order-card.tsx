@@ -310,16 +310,20 @@ function CancelConfirm({ order, onDone, onClose, auth, orders, nav }: { order: O
 
 export interface OrderCardProps {
   order: Order;
+  /** Held by the list, so a card drawn again after a scroll comes back as it was left. */
+  expanded: boolean;
+  onExpand(orderId: string, open: boolean): void;
+  /** Its place in the windowed list. */
+  row?: number;
 }
 
-function OrderCardView({ order }: OrderCardProps) {
+function OrderCardView({ order, expanded: open, onExpand, row }: OrderCardProps) {
   const auth = useProvider(AuthProvider);
   const settings = useProvider(SettingsProvider);
   const members = useReadProvider(MemberProvider);
   const orders = useReadProvider(OrderProvider);
   const nav = useNavigator();
   const Receipt = useAreaEntries().view<ReceiptDialogProps>('receiptDialog');
-  const [open, setOpen] = useState(false);
   const costs = boxCosts();
   const profitVisible = auth.currentRole === MemberRole.owner && settings.showProfit && auth.canViewProfit;
   const costVisible = auth.canViewCostPrice;
@@ -342,7 +346,8 @@ function OrderCardView({ order }: OrderCardProps) {
     <Accordion
       disableGutters
       expanded={open}
-      onChange={(_e, v) => setOpen(v)}
+      onChange={(_e, v) => onExpand(order.id, v)}
+      data-row={row}
       data-testid="order-card"
       data-order={order.orderNumber}
       sx={{ borderRadius: 3, '&:before': { display: 'none' }, boxShadow: '0 1px 4px rgba(0,0,0,0.08)', overflow: 'hidden' }}
@@ -469,5 +474,5 @@ function OrderCardView({ order }: OrderCardProps) {
   );
 }
 
-/** Redrawn when its order, the rights or the profit switch change. */
+/** Redrawn when its order, its opening, the rights or the profit switch change. */
 export const OrderCard = memo(OrderCardView);

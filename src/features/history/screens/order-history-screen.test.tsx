@@ -350,3 +350,34 @@ describe('the order history', () => {
     expect(within(r).getByRole('button', { name: 'ຍົກເລີກ' })).toBeTruthy();
   });
 });
+
+describe('the order history over many held orders', () => {
+  it('mounts only the cards in view of a day of 2,000, follows the scroll, and an opened card is still open when scrolled back', async () => {
+    const last = today(23, 59, 59).getTime();
+    const many = Array.from({ length: 2_000 }, (_, i) => fx.order(`m${i}`, [fx.line('p1')], { createdAt: new Date(last - (i + 1) * 20_000) }));
+    await SalesBoxes.orderBox.putAll(new Map(many.map((o) => [o.id, o])));
+    await fx.orders.loadOrders();
+    await mount();
+    expect(cards().length).toBeLessThanOrEqual(20);
+    expect(cards()).toContain('ORD20260307-m0');
+    // The strip still sums the whole day, not the cards drawn.
+    expect(Number(strip('count'))).toBeGreaterThanOrEqual(2_000);
+
+    const first = () => screen.getAllByTestId('order-card').find((c) => c.dataset.order === 'ORD20260307-m0');
+    await act(() => fireEvent.click(within(first()!).getByText('ORD20260307-m0')));
+    expect(within(first()!).getAllByTestId('order-card-line')).toHaveLength(1);
+
+    const scroller = screen.getByTestId('history-list').firstElementChild as HTMLElement;
+    const scrollTo = (px: number) =>
+      act(async () => {
+        scroller.scrollTop = px;
+        fireEvent.scroll(scroller);
+      });
+    await scrollTo(94 * 1_000 - 400);
+    expect(cards()).toContain('ORD20260307-m1000');
+    expect(cards()).not.toContain('ORD20260307-m0');
+    expect(cards().length).toBeLessThanOrEqual(20);
+    await scrollTo(0);
+    expect(within(first()!).getAllByTestId('order-card-line')).toHaveLength(1);
+  });
+});

@@ -6,7 +6,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import Refresh from '@mui/icons-material/Refresh';
 import Upload from '@mui/icons-material/Upload';
 import { AppBar, Box, CircularProgress, Fade, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Clock } from '../../../core/clock';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { MemberRole } from '../../../records/accounts/member';
@@ -15,21 +15,55 @@ import type { Order } from '../../../records/sales/order';
 import { SettingsProvider } from '../../../shell/settings-provider';
 import { useNavigator, useRoute } from '../../../ui/navigator';
 import { useProvider, useReadProvider } from '../../../ui/provider-scope';
+import { useVisibleRows } from '../../../ui/widgets/use-visible-rows';
 import { PullToRefresh } from '../../../ui/widgets/pull-to-refresh';
 import { AuthProvider, MemberProvider } from '../../accounts';
 import { CatalogueBoxes } from '../../catalogue';
 import { CustomerProvider, OrderProvider } from '../../sales';
 import { dayWindow, pickedRangeWindow, quickWindow, rangeLabel, type HistoryWindow, type QuickFilter } from '../history-range';
-import { advancedActive, shownOrders, suggestionList, togglePaymentFilter, type PaymentFilter } from '../order-history-filters';
+import { advancedActive, suggestionList, togglePaymentFilter, type PaymentFilter } from '../order-history-filters';
 import { memberNames, staffEntries } from '../order-export-rows';
+import { ShownOrdersKeeper } from '../shown-orders-keeper';
 import { stripFigures } from '../summary-strip-figures';
 import { AdvancedFilterSheet, type AdvancedFilterTexts } from '../widgets/advanced-filter-sheet';
 import { EmptyState, FilterHeader, FilterLeadingButton, SummaryStrip } from '../widgets/history-filter-bar';
 import { OrderExportSheet, showShareOrSave } from '../widgets/order-export-sheet';
+import { scrollingBox } from '../widgets/windowed-list';
 import { OrderCard, boxCosts } from './order-card';
 
-/** Cards drawn at first; more as the list is scrolled near its end. */
-const PAGE = 60;
+/** A closed card's height with the gap under it, until the drawn ones are measured. */
+const CARD_PITCH_PX = 94;
+const CARD_GAP_PX = 6;
+
+/**
+ * The period's cards, newest first: only those in and near the view are
+ * mounted, with room kept for the rest. Which cards stand open is held here,
+ * so a card scrolled away and back is as it was left.
+ */
+function HistoryCards({ orders }: { orders: readonly Order[] }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const scroller = useCallback(() => (ref.current ? scrollingBox(ref.current) : null), []);
+  const [open, setOpen] = useState<ReadonlySet<string>>(() => new Set());
+  const onExpand = useCallback((id: string, expanded: boolean) => {
+    setOpen((s) => {
+      const next = new Set(s);
+      if (expanded) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+  }, []);
+  const rows = useVisibleRows({ scroller, list: ref, count: orders.length, estimate: CARD_PITCH_PX, keyOf: (i) => orders[i].id, gap: CARD_GAP_PX });
+  const drawn = [];
+  for (let i = rows.start; i < rows.end; i++) {
+    const o = orders[i];
+    drawn.push(<OrderCard key={o.id} order={o} row={i} expanded={open.has(o.id)} onExpand={onExpand} />);
+  }
+  return (
+    <Box ref={ref} onFocus={rows.onFocus} onBlur={rows.onBlur} sx={{ display: 'flex', flexDirection: 'column', gap: `${CARD_GAP_PX}px` }} style={{ paddingTop: rows.before, paddingBottom: rows.after }}>
+      {drawn}
+    </Box>
+  );
+}
 
 export interface OrderHistoryScreenProps {
   onBack?: () => void;
@@ -53,7 +87,8 @@ export function OrderHistoryScreen({ onBack }: OrderHistoryScreenProps = {}) {
   const [payment, setPayment] = useState<PaymentFilter>('all');
   // Bumped at every period change: the list fades in again.
   const [fade, setFade] = useState(0);
-  const [limit, setLimit] = useState(PAGE);
+  const keeper = useRef<ShownOrdersKeeper>(undefined);
+  keeper.current ??= new ShownOrdersKeeper();
 
   useEffect(() => {
     // After the first frame, without waiting for either.
@@ -68,7 +103,6 @@ export function OrderHistoryScreen({ onBack }: OrderHistoryScreenProps = {}) {
   const periodChanged = (w: HistoryWindow) => {
     setSpan(w);
     setFade((n) => n + 1);
-    setLimit(PAGE);
   };
   const applyQuick = (q: QuickFilter) => {
     setQuick(q);
@@ -79,7 +113,7 @@ export function OrderHistoryScreen({ onBack }: OrderHistoryScreenProps = {}) {
   // Other roles have no strip, so their payment kind stays all.
   const kind = isOwner ? payment : 'all';
   const all = orders.filteredOrders;
-  const shown = shownOrders(all, customers.allCustomers, { window: span, customer: query.customer, product: query.product }, kind);
+  const shown = keeper.current.of(all, customers.allCustomers, { window: span, customer: query.customer, product: query.product }, kind);
   const label = rangeLabel(span);
   const active = advancedActive(query.customer, query.product);
 
@@ -185,14 +219,7 @@ export function OrderHistoryScreen({ onBack }: OrderHistoryScreenProps = {}) {
           periodChanged(pickedRangeWindow(start, end));
         }}
       />
-      <Box
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
-        data-testid="history-list"
-        onScroll={(e) => {
-          const el = e.currentTarget;
-          if (limit < shown.length && el.scrollTop + el.clientHeight > el.scrollHeight - 600) setLimit((n) => n + PAGE);
-        }}
-      >
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="history-list">
         <PullToRefresh onRefresh={() => orders.loadOrders({ forceRefresh: true })}>
           {loading ? (
             <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
@@ -202,10 +229,8 @@ export function OrderHistoryScreen({ onBack }: OrderHistoryScreenProps = {}) {
             <EmptyState label={label} />
           ) : (
             <Fade in key={fade} timeout={300} appear>
-              <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75, p: 1 }}>
-                {shown.slice(0, limit).map((o) => (
-                  <OrderCard key={o.id} order={o} />
-                ))}
+              <Box sx={{ p: 1 }}>
+                <HistoryCards orders={shown} />
               </Box>
             </Fade>
           )}

@@ -4,7 +4,8 @@
 import { useCallback, useRef, type ReactNode } from 'react';
 import { useVisibleRows } from '../../../ui/widgets/use-visible-rows';
 
-function scrollingBox(el: HTMLElement): HTMLElement | null {
+/** The nearest box above `el` that scrolls. */
+export function scrollingBox(el: HTMLElement): HTMLElement | null {
   for (let p = el.parentElement; p; p = p.parentElement) {
     const y = getComputedStyle(p).overflowY;
     if (y === 'auto' || y === 'scroll') return p;
