@@ -4,7 +4,8 @@
 // advanced filter and a CSV export read back from what was saved.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import Papa from 'papaparse';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { useState, type ReactNode } from 'react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryHistory } from '../../../platform/history';
 import { QueuedPhotoInput, setPhotoInput } from '../../../platform/photo-input';
 import { RecordingShareSheet, setShareSheet } from '../../../platform/share';
@@ -22,6 +23,7 @@ import { posViews } from '../../pos/views';
 import { connectedPrinter, noPrinter, recordingRenderer } from '../../printing/printer-manager.fixtures';
 // eslint-disable-next-line floors/area-views -- test-only: the photo search's service with a recording model endpoint
 import { VisionSearchService } from '../../pos/vision-search-service';
+import { ShownOrdersKeeper } from '../shown-orders-keeper';
 import { OrderHistoryScreen } from './order-history-screen';
 
 const fx = salesShop();
@@ -49,7 +51,7 @@ afterEach(() => cleanup());
 const today = (h: number, m = 0, s = 0) => new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate(), h, m, s);
 const daysAgo = (d: number) => new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate() - d, 12);
 
-async function mount(role: MemberRole = MemberRole.owner) {
+async function mount(role: MemberRole = MemberRole.owner, home: ReactNode = <OrderHistoryScreen />) {
   // The role as a member of the shop keeps it on the device.
   await HiveService.saveSetting('memberRole', role);
   const auth = new AuthProvider();
@@ -65,7 +67,7 @@ async function mount(role: MemberRole = MemberRole.owner) {
   render(
     <ProviderScope providers={container}>
       <AreaEntriesScope entries={new AreaEntries([], [posViews])}>
-        <NavigatorHost home={<OrderHistoryScreen />} history={new MemoryHistory()} />
+        <NavigatorHost home={home} history={new MemoryHistory()} />
       </AreaEntriesScope>
     </ProviderScope>,
   );
@@ -379,5 +381,31 @@ describe('the order history over many held orders', () => {
     expect(cards().length).toBeLessThanOrEqual(20);
     await scrollTo(0);
     expect(within(first()!).getAllByTestId('order-card-line')).toHaveLength(1);
+  });
+});
+
+describe('the order history among the home\'s tabs', () => {
+  it('is not drawn again when the home around it redraws, as at a tab switch', async () => {
+    let bump = () => {};
+    function Home() {
+      const [n, setN] = useState(0);
+      bump = () => setN((x) => x + 1);
+      return (
+        <>
+          <span data-testid="home-draws">{n}</span>
+          <OrderHistoryScreen />
+        </>
+      );
+    }
+    const draws = vi.spyOn(ShownOrdersKeeper.prototype, 'of');
+    try {
+      await mount(MemberRole.owner, <Home />);
+      const before = draws.mock.calls.length;
+      await act(() => bump());
+      expect(screen.getByTestId('home-draws').textContent).toBe('1');
+      expect(draws.mock.calls.length).toBe(before);
+    } finally {
+      draws.mockRestore();
+    }
   });
 });

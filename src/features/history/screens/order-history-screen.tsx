@@ -6,7 +6,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import Refresh from '@mui/icons-material/Refresh';
 import Upload from '@mui/icons-material/Upload';
 import { AppBar, Box, CircularProgress, Fade, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Clock } from '../../../core/clock';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { MemberRole } from '../../../records/accounts/member';
@@ -69,7 +69,7 @@ export interface OrderHistoryScreenProps {
   onBack?: () => void;
 }
 
-export function OrderHistoryScreen({ onBack }: OrderHistoryScreenProps = {}) {
+function OrderHistoryScreenView({ onBack }: OrderHistoryScreenProps = {}) {
   const orders = useProvider(OrderProvider);
   const customers = useProvider(CustomerProvider);
   const auth = useProvider(AuthProvider);
@@ -240,3 +240,6 @@ export function OrderHistoryScreen({ onBack }: OrderHistoryScreenProps = {}) {
     </Box>
   );
 }
+
+/** Mounted with the home's other tabs, hidden: a redraw of the home (a tab switch) does not draw it again. */
+export const OrderHistoryScreen = memo(OrderHistoryScreenView);
