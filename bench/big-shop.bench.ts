@@ -56,6 +56,7 @@ interface Figures {
   historyMs: number;
   historyWeekMs: number;
   historyWeekCards: number;
+  historyWeekReached: number;
   reportsMs: number;
 }
 
@@ -149,6 +150,25 @@ async function openTime(page: Page, tab: string, ready: string): Promise<number>
   const w = await watched(page);
   return w.shown - (w.clicked ?? w.shown);
 }
+
+// Scrolls the history's list down a view at a time until it ends, and counts the cards met on the way.
+const SCROLL_TO_END = `(async () => {
+  const list = document.querySelector('[data-screen="order-history"] [data-testid="history-list"]');
+  const el = [list, ...list.querySelectorAll('*')].find((e) => /(auto|scroll)/.test(getComputedStyle(e).overflowY) && e.scrollHeight > e.clientHeight + 1);
+  const met = new Set();
+  const note = () => list.querySelectorAll('[data-testid="order-card"]').forEach((c) => met.add(c.dataset.order));
+  const frame = () => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
+  note();
+  if (!el) return met.size;
+  for (let still = 0; still < 3; ) {
+    const before = el.scrollTop;
+    el.scrollTop = before + el.clientHeight;
+    await frame();
+    note();
+    still = el.scrollTop === before ? still + 1 : 0;
+  }
+  return met.size;
+})()`;
 
 /** `run`, under a CPU profile written to test-results and summed when `on`. */
 async function profiled<T>(cdp: CDPSession, on: boolean, what: string, run: () => Promise<T>): Promise<T> {
@@ -283,6 +303,7 @@ async function measureShop(size: ShopSize): Promise<Figures> {
       const w = await watched(page);
       return { ms: w.shown - (w.clicked ?? w.shown), cards: await page.locator(HISTORY_CARD).count() };
     });
+    const weekReached = await reached(size, "scrolling this week's orders", NaN, () => page.evaluate(SCROLL_TO_END) as Promise<number>);
     const reportsMs = await reached(size, 'reports', NaN, async () => {
       await page.getByRole('navigation').getByRole('button', { name: TAB.home, exact: true }).click();
       await page.locator('[data-stat="sales"]').first().waitFor({ timeout: STEP_MS });
@@ -309,6 +330,7 @@ async function measureShop(size: ShopSize): Promise<Figures> {
       historyMs,
       historyWeekMs: week.ms,
       historyWeekCards: week.cards,
+      historyWeekReached: weekReached,
       reportsMs,
     };
   } finally {
@@ -336,6 +358,7 @@ function printTable(small: Figures | undefined, big: Figures | undefined): void 
     ['4x slower: opening order history (ms)', 'historyMs', 0],
     ["4x slower: order history, this week's orders shown (ms)", 'historyWeekMs', 0],
     ["  order cards mounted for this week's orders", 'historyWeekCards', 0],
+    ["  order cards met scrolling this week's list to its end", 'historyWeekReached', 0],
     ['4x slower: opening reports (ms)', 'reportsMs', 0],
   ];
   const cell = (f: Figures | undefined, k: keyof Figures, d: number) => (f ? f[k].toFixed(d) : '-').padStart(10);
@@ -360,6 +383,7 @@ function printTable(small: Figures | undefined, big: Figures | undefined): void 
     line(`product list search, ${name}: ${f.listLastMs.toFixed(0)} ms after the last key (goal at most 150 ms)`, f.listLastMs <= 150);
     line(`order history opens, ${name}: ${f.historyMs.toFixed(0)} ms (goal at most 1000 ms)`, f.historyMs <= 1000);
     line(`order history shows this week, ${name}: ${f.historyWeekMs.toFixed(0)} ms (goal at most 1000 ms)`, f.historyWeekMs <= 1000);
+    line(`order history mounts only the cards in view, ${name}: ${f.historyWeekCards} of the ${f.historyWeekReached} met scrolling to the end (goal at most 30)`, f.historyWeekCards <= 30);
     line(`reports open, ${name}: ${f.reportsMs.toFixed(0)} ms (goal at most 1000 ms)`, f.reportsMs <= 1000);
     line(`socket quiet after a reload, ${name}: ${f.quietFrames} frames (goal 0)`, f.quietFrames === 0);
   }
