@@ -10,9 +10,9 @@
 //   the product list (first key and last key to the result), and opening the
 //   order history and the reports.
 // Each shop gets its own cloud and profile; the figures of both come from one run.
-// BIG_SHOP_ONLY=small|big runs one shop; BIG_SHOP_PROFILE=1 records a CPU profile
+// BIG_SHOP_ONLY=small|big runs one shop; BIG_SHOP_START_ONLY=1 stops after the start's rows; BIG_SHOP_PROFILE=1 records a CPU profile
 // of the year-old shop's reload; BIG_SHOP_DIST=<dir> serves another build (default ./dist).
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { createTestUser } from '../cloud/auth/auth.fixtures';
@@ -31,6 +31,8 @@ const KEY_DELAY_MS = 120;
 const DIST = resolve(process.env.BIG_SHOP_DIST ?? join(repoRoot, 'dist'));
 const ONLY = process.env.BIG_SHOP_ONLY;
 const PROFILE = process.env.BIG_SHOP_PROFILE === '1';
+/** BIG_SHOP_START_ONLY=1: the start's rows only (sign-in, reloads, heap, quiet socket), none of the slowed steps. */
+const START_ONLY = process.env.BIG_SHOP_START_ONLY === '1';
 
 const lo = (k: keyof typeof AppStrings.entries) => AppStrings.entries[k].lo!;
 const TAB = { home: lo('home'), pos: lo('pos'), products: lo('products'), history: lo('orderHistory') };
@@ -77,19 +79,29 @@ type Marks = { home?: number; card?: number; focus?: number };
 const marks = (page: Page) => page.evaluate('window.__bs || {}') as Promise<Marks>;
 
 interface SocketLog {
-  frames: { at: number; bytes: number; ping: boolean; head: string }[];
+  frames: { at: number; bytes: number; ping: boolean; sent: boolean; head: string }[];
   http: number;
+  /** When each socket was opened. */
+  opened: number[];
+}
+
+/** A frame's kind: its type, and the collection or document it is about. */
+function frameKind(head: string): string {
+  const type = /"type":"([^"]+)"/.exec(head)?.[1] ?? '?';
+  const about = /"(?:collection|doc|path)":"([^"]*)"/.exec(head)?.[1] ?? /"target":(\d+)/.exec(head)?.[0] ?? '';
+  return `${type} ${about.replace(/shops\/[^/]+/, 'shops/*').replace(/\/[^/]+$/, '/*')}`;
 }
 
 function watchNetwork(cdp: CDPSession): SocketLog {
-  const log: SocketLog = { frames: [], http: 0 };
-  const frame = (e: { response: { opcode: number; payloadData: string } }) => {
+  const log: SocketLog = { frames: [], http: 0, opened: [] };
+  const frame = (sent: boolean) => (e: { response: { opcode: number; payloadData: string } }) => {
     const p = e.response.payloadData;
     const bytes = e.response.opcode === 2 ? Buffer.from(p, 'base64').length : Buffer.byteLength(p);
-    log.frames.push({ at: Date.now(), bytes, ping: /^\{"type":"p[io]ng"\}$/.test(p), head: p.slice(0, 140) });
+    log.frames.push({ at: Date.now(), bytes, sent, ping: /^\{"type":"p[io]ng"\}$/.test(p), head: p.slice(0, 300) });
   };
-  cdp.on('Network.webSocketFrameReceived', frame);
-  cdp.on('Network.webSocketFrameSent', frame);
+  cdp.on('Network.webSocketFrameReceived', frame(false));
+  cdp.on('Network.webSocketFrameSent', frame(true));
+  cdp.on('Network.webSocketCreated', () => log.opened.push(Date.now()));
   const kinds = new Map<string, string>();
   cdp.on('Network.responseReceived', (e) => {
     kinds.set(e.requestId, e.type);
@@ -220,7 +232,9 @@ async function measureShop(size: ShopSize): Promise<Figures> {
     }
 
     if (profile) {
-      const file = join(repoRoot, 'test-results', `big-shop-reload-${Date.now()}.cpuprofile`);
+      const dir = join(repoRoot, 'test-results');
+      mkdirSync(dir, { recursive: true });
+      const file = join(dir, `big-shop-reload-${Date.now()}.cpuprofile`);
       writeFileSync(file, JSON.stringify(profile));
       console.log(`\nCPU profile of the year-old shop's last reload: ${file}`);
       printProfile(profile, DIST);
@@ -234,8 +248,20 @@ async function measureShop(size: ShopSize): Promise<Figures> {
     await new Promise((ok) => setTimeout(ok, QUIET_AFTER_MS + QUIET_WINDOW_MS));
     const late = net.frames.filter((f) => f.at >= from && !f.ping);
     const quietFrames = late.length;
-    if (process.env.BIG_SHOP_FRAMES) for (const f of late.slice(0, 20)) console.log(`  [frame] ${f.head}`);
+    if (process.env.BIG_SHOP_FRAMES) {
+      const kinds = new Map<string, { n: number; bytes: number }>();
+      for (const f of late) {
+        const k = `${f.sent ? 'sent' : 'got '} ${frameKind(f.head)}`;
+        const c = kinds.get(k) ?? { n: 0, bytes: 0 };
+        c.n++;
+        c.bytes += f.bytes;
+        kinds.set(k, c);
+      }
+      console.log(`  ${size.label}: sockets opened in the quiet window: ${net.opened.filter((t) => t >= from).length}`);
+      for (const [k, c] of [...kinds].sort((a, b) => b[1].n - a[1].n).slice(0, 25)) console.log(`  [frames] ${String(c.n).padStart(5)} × ${k} (${(c.bytes / 1024).toFixed(0)} KB)`);
+    }
 
+    if (START_ONLY) return { signInMs, socketKB, httpKB, screenMs: median(screens), usableMs: median(usable), heapMB: heap.usedSize / MB, heapGcMB: heapGc.usedSize / MB, quietFrames, counterFirstMs: NaN, counterLastMs: NaN, listFirstMs: NaN, listLastMs: NaN, historyMs: NaN, reportsMs: NaN };
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     // A step the slowed page does not finish within the step's time reads as not reached.
     const NOT = { first: NaN, last: NaN };
