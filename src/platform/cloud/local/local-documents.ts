@@ -523,6 +523,8 @@ export class LocalDocuments implements Documents, DocumentsCore, TransactionCore
         }
         continue;
       }
+      // The same version is the same document: held already, stored already.
+      if (cur && cur.version === d.version && cur.exists === d.exists) continue;
       const next: CachedDoc = d.exists ? { path: d.path, exists: true, fields: d.fields, version: d.version } : { path: d.path, exists: false, version: d.version };
       this.remote.set(d.path, next);
       this.index(d.path);
