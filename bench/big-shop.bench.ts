@@ -33,6 +33,35 @@ const ONLY = process.env.BIG_SHOP_ONLY;
 const PROFILE = process.env.BIG_SHOP_PROFILE === '1';
 /** BIG_SHOP_START_ONLY=1: the start's rows only (sign-in, reloads, heap, quiet socket), none of the slowed steps. */
 const START_ONLY = process.env.BIG_SHOP_START_ONLY === '1';
+/** BIG_SHOP_SKETCH=1: after the reloads, the bare reads of what the device holds (the documents cache, the box files). */
+const SKETCH = process.env.BIG_SHOP_SKETCH === '1';
+
+// The unavoidable part of a start: reading what the device holds, with nothing done with it.
+const SKETCH_READS = `(async () => {
+  const req = (r) => new Promise((ok, no) => { r.onsuccess = () => ok(r.result); r.onerror = () => no(r.error); });
+  const cache = [];
+  for (const { name } of await indexedDB.databases()) {
+    const db = await req(indexedDB.open(name));
+    if (!db.objectStoreNames.contains('documents')) { db.close(); continue; }
+    const t0 = performance.now();
+    const docs = await req(db.transaction('documents').objectStore('documents').getAll());
+    const ms = performance.now() - t0;
+    const by = {};
+    for (const d of docs) { const s = d.path.split('/'); const c = s.length > 4 ? s[s.length - 4] + '/' + s[s.length - 2] : s[s.length - 2]; by[c] = (by[c] || 0) + 1; }
+    cache.push({ name, ms: Math.round(ms), docs: docs.length, by });
+    db.close();
+  }
+  let bytes = 0, files = 0, refused = 0;
+  const t1 = performance.now();
+  const walk = async (dir) => {
+    for await (const [, h] of dir.entries()) {
+      if (h.kind === 'directory') { await walk(h); continue; }
+      try { bytes += (await (await h.getFile()).arrayBuffer()).byteLength; files++; } catch { refused++; }
+    }
+  };
+  await walk(await navigator.storage.getDirectory());
+  return { cache, boxes: { files, refused, MB: Math.round(bytes / 1048576), ms: Math.round(performance.now() - t1) } };
+})()`;
 
 const lo = (k: keyof typeof AppStrings.entries) => AppStrings.entries[k].lo!;
 const TAB = { home: lo('home'), pos: lo('pos'), products: lo('products'), history: lo('orderHistory') };
@@ -242,6 +271,7 @@ async function measureShop(size: ShopSize): Promise<Figures> {
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     await cdp.send('HeapProfiler.collectGarbage');
     const heapGc = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    if (SKETCH) console.log(`  ${size.label}: bare reads: ${JSON.stringify(await page.evaluate(SKETCH_READS))}`);
 
     // After the start stands the socket should go quiet: frames past the first seconds, pings aside.
     const from = Date.now() + QUIET_AFTER_MS;
