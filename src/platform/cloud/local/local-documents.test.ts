@@ -275,6 +275,23 @@ describe('documents: listeners across devices', () => {
     expect([answer.docs, answer.gone]).toEqual([[], []]);
   });
 
+  it('stores a document heard again at the version it holds no second time', async () => {
+    const col = `${shop}/drawers`;
+    const batch = B.batch();
+    for (let i = 0; i < 5; i++) batch.set(B.doc(`${col}/d${i}`), { n: i });
+    await batch.commit();
+    const stored: string[] = [];
+    const persistence = new MemoryDocumentsPersistence();
+    const putDocs = persistence.putDocs.bind(persistence);
+    persistence.putDocs = (docs) => (stored.push(...docs.map((d) => d.path)), putDocs(docs));
+    const reader = device(owner, persistence);
+    await reader.collection(col).get({ source: 'server' });
+    await reader.collection(col).get({ source: 'server' });
+    await B.doc(`${col}/d1`).update({ n: 10 });
+    await reader.collection(col).get({ source: 'server' });
+    expect(stored.sort()).toEqual([...[0, 1, 2, 3, 4].map((i) => `${col}/d${i}`), `${col}/d1`].sort());
+  });
+
   it('shows a device its own write at once as pending, then confirmed', async () => {
     const ref = `${shop}/presence/me`;
     const onA = record<DocumentSnapshot>();
