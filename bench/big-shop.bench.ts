@@ -10,10 +10,10 @@
 //   the product list (first key and last key to the result), and opening the
 //   order history (today's, then this week's orders) and the reports.
 // Each shop gets its own cloud and profile; the figures of both come from one run.
-// BIG_SHOP_ONLY=small|big runs one shop; BIG_SHOP_PROFILE=1 records a CPU profile
+// BIG_SHOP_ONLY=small|big runs one shop; BIG_SHOP_START_ONLY=1 stops after the start's rows; BIG_SHOP_PROFILE=1 records a CPU profile
 // of the year-old shop's reload, BIG_SHOP_PROFILE=history one of each shop's
 // opening of the order history (4x slower); BIG_SHOP_DIST=<dir> serves another build (default ./dist).
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { createTestUser } from '../cloud/auth/auth.fixtures';
@@ -33,6 +33,37 @@ const DIST = resolve(process.env.BIG_SHOP_DIST ?? join(repoRoot, 'dist'));
 const ONLY = process.env.BIG_SHOP_ONLY;
 const PROFILE = process.env.BIG_SHOP_PROFILE === '1';
 const PROFILE_HISTORY = process.env.BIG_SHOP_PROFILE === 'history';
+/** BIG_SHOP_START_ONLY=1: the start's rows only (sign-in, reloads, heap, quiet socket), none of the slowed steps. */
+const START_ONLY = process.env.BIG_SHOP_START_ONLY === '1';
+/** BIG_SHOP_SKETCH=1: after the reloads, the bare reads of what the device holds (the documents cache, the box files). */
+const SKETCH = process.env.BIG_SHOP_SKETCH === '1';
+
+// The unavoidable part of a start: reading what the device holds, with nothing done with it.
+const SKETCH_READS = `(async () => {
+  const req = (r) => new Promise((ok, no) => { r.onsuccess = () => ok(r.result); r.onerror = () => no(r.error); });
+  const cache = [];
+  for (const { name } of await indexedDB.databases()) {
+    const db = await req(indexedDB.open(name));
+    if (!db.objectStoreNames.contains('documents')) { db.close(); continue; }
+    const t0 = performance.now();
+    const docs = await req(db.transaction('documents').objectStore('documents').getAll());
+    const ms = performance.now() - t0;
+    const by = {};
+    for (const d of docs) { const s = d.path.split('/'); const c = s.length > 4 ? s[s.length - 4] + '/' + s[s.length - 2] : s[s.length - 2]; by[c] = (by[c] || 0) + 1; }
+    cache.push({ name, ms: Math.round(ms), docs: docs.length, by });
+    db.close();
+  }
+  let bytes = 0, files = 0, refused = 0;
+  const t1 = performance.now();
+  const walk = async (dir) => {
+    for await (const [, h] of dir.entries()) {
+      if (h.kind === 'directory') { await walk(h); continue; }
+      try { bytes += (await (await h.getFile()).arrayBuffer()).byteLength; files++; } catch { refused++; }
+    }
+  };
+  await walk(await navigator.storage.getDirectory());
+  return { cache, boxes: { files, refused, MB: Math.round(bytes / 1048576), ms: Math.round(performance.now() - t1) } };
+})()`;
 
 const lo = (k: keyof typeof AppStrings.entries) => AppStrings.entries[k].lo!;
 const TAB = { home: lo('home'), pos: lo('pos'), products: lo('products'), history: lo('orderHistory') };
@@ -82,19 +113,29 @@ type Marks = { home?: number; card?: number; focus?: number };
 const marks = (page: Page) => page.evaluate('window.__bs || {}') as Promise<Marks>;
 
 interface SocketLog {
-  frames: { at: number; bytes: number; ping: boolean; head: string }[];
+  frames: { at: number; bytes: number; ping: boolean; sent: boolean; head: string }[];
   http: number;
+  /** When each socket was opened. */
+  opened: number[];
+}
+
+/** A frame's kind: its type, and the collection or document it is about. */
+function frameKind(head: string): string {
+  const type = /"type":"([^"]+)"/.exec(head)?.[1] ?? '?';
+  const about = /"(?:collection|doc|path)":"([^"]*)"/.exec(head)?.[1] ?? /"target":(\d+)/.exec(head)?.[0] ?? '';
+  return `${type} ${about.replace(/shops\/[^/]+/, 'shops/*').replace(/\/[^/]+$/, '/*')}`;
 }
 
 function watchNetwork(cdp: CDPSession): SocketLog {
-  const log: SocketLog = { frames: [], http: 0 };
-  const frame = (e: { response: { opcode: number; payloadData: string } }) => {
+  const log: SocketLog = { frames: [], http: 0, opened: [] };
+  const frame = (sent: boolean) => (e: { response: { opcode: number; payloadData: string } }) => {
     const p = e.response.payloadData;
     const bytes = e.response.opcode === 2 ? Buffer.from(p, 'base64').length : Buffer.byteLength(p);
-    log.frames.push({ at: Date.now(), bytes, ping: /^\{"type":"p[io]ng"\}$/.test(p), head: p.slice(0, 140) });
+    log.frames.push({ at: Date.now(), bytes, sent, ping: /^\{"type":"p[io]ng"\}$/.test(p), head: p.slice(0, 300) });
   };
-  cdp.on('Network.webSocketFrameReceived', frame);
-  cdp.on('Network.webSocketFrameSent', frame);
+  cdp.on('Network.webSocketFrameReceived', frame(false));
+  cdp.on('Network.webSocketFrameSent', frame(true));
+  cdp.on('Network.webSocketCreated', () => log.opened.push(Date.now()));
   const kinds = new Map<string, string>();
   cdp.on('Network.responseReceived', (e) => {
     kinds.set(e.requestId, e.type);
@@ -178,6 +219,7 @@ async function profiled<T>(cdp: CDPSession, on: boolean, what: string, run: () =
   await cdp.send('Profiler.start');
   const out = await run();
   const profile = (await cdp.send('Profiler.stop')).profile as CpuProfile;
+  mkdirSync(join(repoRoot, 'test-results'), { recursive: true });
   const file = join(repoRoot, 'test-results', `big-shop-${what.replace(/\W+/g, '-')}-${Date.now()}.cpuprofile`);
   writeFileSync(file, JSON.stringify(profile));
   console.log(`\nCPU profile of the ${what}: ${file}`);
@@ -259,7 +301,9 @@ async function measureShop(size: ShopSize): Promise<Figures> {
     }
 
     if (profile) {
-      const file = join(repoRoot, 'test-results', `big-shop-reload-${Date.now()}.cpuprofile`);
+      const dir = join(repoRoot, 'test-results');
+      mkdirSync(dir, { recursive: true });
+      const file = join(dir, `big-shop-reload-${Date.now()}.cpuprofile`);
       writeFileSync(file, JSON.stringify(profile));
       console.log(`\nCPU profile of the year-old shop's last reload: ${file}`);
       printProfile(profile, DIST);
@@ -267,14 +311,27 @@ async function measureShop(size: ShopSize): Promise<Figures> {
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     await cdp.send('HeapProfiler.collectGarbage');
     const heapGc = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    if (SKETCH) console.log(`  ${size.label}: bare reads: ${JSON.stringify(await page.evaluate(SKETCH_READS))}`);
 
     // After the start stands the socket should go quiet: frames past the first seconds, pings aside.
     const from = Date.now() + QUIET_AFTER_MS;
     await new Promise((ok) => setTimeout(ok, QUIET_AFTER_MS + QUIET_WINDOW_MS));
     const late = net.frames.filter((f) => f.at >= from && !f.ping);
     const quietFrames = late.length;
-    if (process.env.BIG_SHOP_FRAMES) for (const f of late.slice(0, 20)) console.log(`  [frame] ${f.head}`);
+    if (process.env.BIG_SHOP_FRAMES) {
+      const kinds = new Map<string, { n: number; bytes: number }>();
+      for (const f of late) {
+        const k = `${f.sent ? 'sent' : 'got '} ${frameKind(f.head)}`;
+        const c = kinds.get(k) ?? { n: 0, bytes: 0 };
+        c.n++;
+        c.bytes += f.bytes;
+        kinds.set(k, c);
+      }
+      console.log(`  ${size.label}: sockets opened in the quiet window: ${net.opened.filter((t) => t >= from).length}`);
+      for (const [k, c] of [...kinds].sort((a, b) => b[1].n - a[1].n).slice(0, 25)) console.log(`  [frames] ${String(c.n).padStart(5)} × ${k} (${(c.bytes / 1024).toFixed(0)} KB)`);
+    }
 
+    if (START_ONLY) return { signInMs, socketKB, httpKB, screenMs: median(screens), usableMs: median(usable), heapMB: heap.usedSize / MB, heapGcMB: heapGc.usedSize / MB, quietFrames, counterFirstMs: NaN, counterLastMs: NaN, listFirstMs: NaN, listLastMs: NaN, historyMs: NaN, historyWeekMs: NaN, historyWeekCards: NaN, historyWeekReached: NaN, reportsMs: NaN };
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     // A step the slowed page does not finish within the step's time reads as not reached.
     const NOT = { first: NaN, last: NaN };

@@ -11,6 +11,7 @@ import { Log } from '../core/log';
 import { BoxStore } from '../platform/box/box-store';
 import { FieldValue } from '../platform/cloud';
 import type { LocalDocuments } from '../platform/cloud/local/local-documents';
+import { makeWrite } from '../platform/cloud/protocol/writes';
 import { Order } from '../records/sales/order';
 import { Product } from '../records/catalogue/product';
 import { registerAdapters } from '../records/register-adapters';
@@ -437,4 +438,74 @@ describe('change signals', () => {
       restore();
     }
   });
+});
+
+describe("a start's replay", () => {
+  /** Plants `n` products, each with one slot when `slots`, as other devices wrote them. */
+  function plantCatalogue(n: number, slots: boolean): void {
+    const writes = Array.from({ length: n }, (_, i) => {
+      const id = `r${String(i).padStart(4, '0')}`;
+      const product = makeWrite('set', `shops/${shop}/products/${id}`, productDoc(id, shop, { code: `C${id}`, stock: 2, byWarehouse: { 'wh-main': 2 } }));
+      return slots ? [product, makeWrite('set', `shops/${shop}/stockLocations/s-${id}`, slotDoc(`s-${id}`, shop, id, 2))] : [product];
+    }).flat();
+    for (let i = 0; i < writes.length; i += 500) {
+      devices.cloud.documents.service.commitAsOperator({ writeId: globalThis.crypto.randomUUID(), writes: writes.slice(i, i + 500) });
+    }
+  }
+
+  /** Counts the calls that write the box (each one write of its file). */
+  function boxWrites(box: { put: unknown; putAll: unknown; delete: unknown; deleteAll: unknown }) {
+    const calls = { n: 0 };
+    const b = box as unknown as Record<'put' | 'putAll' | 'delete' | 'deleteAll', (...a: unknown[]) => Promise<void>>;
+    const real = { put: b.put, putAll: b.putAll, delete: b.delete, deleteAll: b.deleteAll };
+    for (const k of Object.keys(real) as (keyof typeof real)[]) {
+      b[k] = (...a: unknown[]) => {
+        calls.n++;
+        return real[k].apply(box, a);
+      };
+    }
+    return { calls, stop: () => Object.assign(b, real) };
+  }
+
+  it('a first snapshot of 1,000 products writes the box once and tells its readers once', async () => {
+    plantCatalogue(1000, false);
+    const writes = boxWrites(CatalogueBoxes.productBox);
+    const sig = counter('productsChanged');
+    try {
+      rt.startListening(shop);
+      await until(() => RealtimeSyncService.initialStockHealDone && CatalogueBoxes.productBox.length === 1000, 20_000);
+      expect(writes.calls.n).toBe(1);
+      expect(sig.n).toBe(1);
+      expect(CatalogueBoxes.getProduct('r0999')).toMatchObject({ stock: 2, byWarehouse: { 'wh-main': 2 } });
+    } finally {
+      writes.stop();
+      sig.stop();
+    }
+  }, 30_000);
+
+  it('a later start that hears what the boxes hold writes nothing and tells its readers once', async () => {
+    plantCatalogue(300, true);
+    rt.startListening(shop);
+    await until(() => RealtimeSyncService.initialStockHealDone && CatalogueBoxes.productBox.length === 300);
+    rt.stopListening();
+    await rt.whenIdle();
+
+    const products = boxWrites(CatalogueBoxes.productBox);
+    const slots = boxWrites(CatalogueBoxes.stockLocationBox);
+    const sig = counter('productsChanged');
+    try {
+      rt.startListening(shop);
+      await until(() => RealtimeSyncService.initialStockHealDone);
+      await rt.whenIdle();
+      expect([products.calls.n, slots.calls.n, sig.n]).toEqual([0, 0, 1]);
+      // A change after it lands as ever, and is told.
+      await put('products', 'r0001', productDoc('r0001', shop, { code: 'Cr0001', name: 'Renamed' }));
+      await until(() => CatalogueBoxes.getProduct('r0001')?.name === 'Renamed');
+      expect([products.calls.n, sig.n]).toEqual([1, 2]);
+    } finally {
+      products.stop();
+      slots.stop();
+      sig.stop();
+    }
+  }, 30_000);
 });

@@ -6,6 +6,7 @@ import { Clock, Debouncer } from '../core/clock';
 import { toIsoUtc } from '../core/iso-date';
 import { Log } from '../core/log';
 import type { Box } from '../platform/box/box';
+import { sameStored } from '../store/same-stored';
 import { Cloud, type DocumentChange, type DocumentData, type Query, type QuerySnapshot, type Unsubscribe } from '../platform/cloud';
 import { BroadcastStream, type Stream } from './broadcast-stream';
 
@@ -14,6 +15,8 @@ const TAG = 'RealtimeSync';
 const SHOP_DOC_KEY = 'shopDoc';
 /** Holders reload this long after the last signal of a burst. */
 export const RELOAD_DEBOUNCE_MS = 300;
+/** A snapshot of more changes than this lands in one box write, whatever its listener. */
+export const BULK_CHANGES_FROM = 50;
 
 /**
  * The change signals' names. Each area adds its own to this interface
@@ -58,6 +61,8 @@ export interface SnapshotRun {
   readonly snap: QuerySnapshot;
   /** False once the engine stopped or moved to another start: write nothing more. */
   live(): boolean;
+  /** Removes another record of the listener's box along with the snapshot's own writes. */
+  drop(key: string): Promise<void>;
 }
 
 /** What one document change leaves in the box: a record under its key, a removal, or nothing. */
@@ -71,7 +76,10 @@ export interface ListenerSpec<T = any, S = any> {
   readonly errorLabel?: string;
   readonly query: (shopId: string, memberFilter: string | undefined) => Query;
   readonly box: () => Box<T>;
-  /** One bulk delete and one bulk put per snapshot instead of a write per change. */
+  /**
+   * One bulk delete and one bulk put for every snapshot; without it only a
+   * listener's first snapshot of a start and any snapshot of many changes land so.
+   */
   readonly bulk?: boolean;
   /** Fired after each snapshot has landed. */
   readonly signal?: ChangeSignal;
@@ -299,8 +307,9 @@ export class RealtimeSyncService {
       (snap) => {
         if (!this.live(gen)) return;
         const wanted = first || snap.docChanges({ includeMetadataChanges: true }).length > 0 || (listener.alsoWhen?.(snap) ?? false);
+        const replay = first;
         first = false;
-        if (wanted) this.enqueueHandler(listener.key, () => this.apply(gen, shopId, listener, snap));
+        if (wanted) this.enqueueHandler(listener.key, () => this.apply(gen, shopId, listener, snap, replay));
         if (!fromServer && !snap.metadata.fromCache) {
           fromServer = true;
           // Queued behind the snapshot's own landing.
@@ -314,19 +323,46 @@ export class RealtimeSyncService {
     this.subscriptions.push(unsub);
   }
 
-  private async apply(gen: number, shopId: string, listener: ListenerSpec, snap: QuerySnapshot): Promise<void> {
+  /**
+   * Lands one snapshot and tells the listener's readers once. The start's
+   * replay (`replay`: the listener's first snapshot) tells them even when it
+   * changed nothing, so what follows a start runs once, and so does a
+   * snapshot of this device's own pending writes; any other snapshot that
+   * changed nothing in the box (the echo of an acknowledged write, documents
+   * heard as the box holds them) tells no one.
+   */
+  private async apply(gen: number, shopId: string, listener: ListenerSpec, snap: QuerySnapshot, replay: boolean): Promise<void> {
     this._count(listener.key, this.changeCount(snap));
-    await this.land(listener, { shopId, snap, live: () => this.live(gen) });
-    if (listener.signal && this.live(gen)) this.stream(listener.signal).add();
+    const changed = await this.land(listener, snap, replay, shopId, () => this.live(gen));
+    const own = () => snap.docChanges({ includeMetadataChanges: true }).some((c) => c.doc.metadata.hasPendingWrites);
+    if (listener.signal && this.live(gen) && (changed || replay || own())) this.stream(listener.signal).add();
   }
 
-  /** Removals by document id, the rest as the listener decodes them; per change or in bulk. */
-  private async land<T, S>(listener: ListenerSpec<T, S>, run: SnapshotRun): Promise<void> {
-    const state = listener.begin?.(run) as S;
+  /**
+   * Removals by document id, the rest as the listener decodes them; per
+   * change, or in bulk (one delete and one put) for a bulk listener, a
+   * start's replay and a snapshot of many changes. A record the box already
+   * holds as it lands is not written again. Answers whether the box changed.
+   */
+  private async land<T, S>(listener: ListenerSpec<T, S>, snap: QuerySnapshot, replay: boolean, shopId: string, live: () => boolean): Promise<boolean> {
+    const changes = this.foreignChanges(snap);
+    const bulk = listener.bulk === true || replay || changes.length > BULK_CHANGES_FROM;
     const dels: string[] = [];
     const puts = new Map<string, T>();
-    for (const ch of this.foreignChanges(run.snap)) {
-      if (!run.live()) return;
+    let changed = false;
+    const drop = async (key: string): Promise<void> => {
+      if (bulk) {
+        puts.delete(key);
+        dels.push(key);
+      } else if (listener.box().containsKey(key)) {
+        changed = true;
+        await listener.box().delete(key);
+      }
+    };
+    const run: SnapshotRun = { shopId, snap, live, drop };
+    const state = listener.begin?.(run) as S;
+    for (const ch of changes) {
+      if (!run.live()) return changed;
       let landing: Landing<T>;
       if (ch.type === 'removed') {
         listener.onRemoved?.(ch.doc.id, state);
@@ -337,24 +373,38 @@ export class RealtimeSyncService {
         landing = await listener.decode(data, ch.doc.id, run, state);
         if (!landing) continue;
       }
-      if (listener.bulk) {
-        if ('remove' in landing) {
-          puts.delete(landing.remove);
-          dels.push(landing.remove);
-        } else puts.set(landing.key, landing.value);
+      if ('remove' in landing) {
+        await drop(landing.remove);
         continue;
       }
-      if (!run.live()) return;
-      if ('remove' in landing) await listener.box().delete(landing.remove);
-      else await listener.box().put(landing.key, landing.value);
+      if (bulk) {
+        puts.set(landing.key, landing.value);
+        continue;
+      }
+      if (!run.live()) return changed;
+      if (this.holdsAlready(listener.box(), landing.key, landing.value)) continue;
+      changed = true;
+      await listener.box().put(landing.key, landing.value);
     }
-    if (!run.live()) return;
-    if (listener.bulk) {
-      if (dels.length) await listener.box().deleteAll(dels);
-      if (puts.size) await listener.box().putAll(puts);
-      if (!run.live()) return;
+    if (!run.live()) return changed;
+    if (bulk) {
+      const box = listener.box();
+      // A key put after its removal ends as the put.
+      const gone = dels.filter((k) => !puts.has(k) && box.containsKey(k));
+      for (const [k, v] of puts) if (this.holdsAlready(box, k, v)) puts.delete(k);
+      if (gone.length || puts.size) changed = true;
+      if (gone.length) await box.deleteAll(gone);
+      if (puts.size) await box.putAll(puts);
+      if (!run.live()) return changed;
     }
     await listener.settle?.(run, state);
+    return changed;
+  }
+
+  /** The box holds this record already, as it would store it (a record changed in place is written, whatever it holds). */
+  private holdsAlready<T>(box: Box<T>, key: string, value: T): boolean {
+    const held = box.get(key);
+    return held !== undefined && held !== value && sameStored(held, value);
   }
 
   /**

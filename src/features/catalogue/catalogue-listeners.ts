@@ -164,7 +164,8 @@ async function foldDuplicates(run: SnapshotRun, state: ProductSnapshot, incoming
   }
   if (younger) {
     const y = younger;
-    await CatalogueBoxes.deleteProduct(y.id);
+    // With the snapshot's own writes: a replay lands all of them at once, after this.
+    await run.drop(y.id);
     list = list.filter((e) => e !== y);
     await _softDeleteDupProduct(run, y.id, incoming.id);
   }
@@ -247,15 +248,18 @@ interface SlotSnapshot {
 async function _healProductStock(run: SnapshotRun, productIds: ReadonlySet<string>): Promise<void> {
   if (productIds.size === 0) return;
   const idx = buildSlotIndex(CatalogueBoxes.stockLocationBox.values, productIds);
+  // Read and written in one go: no sale lands between a product's read and its write, and readers hear one change.
+  const healed = new Map<string, Product>();
+  const now = Clock.now();
   for (const id of productIds) {
-    if (!run.live()) return;
     const p = CatalogueBoxes.getProduct(id);
     if (!p) continue;
     const stock = idx.sum.get(id) ?? 0;
     if (stock === p.stock) continue;
-    await CatalogueBoxes.saveProduct(withStock(p, stock, idx.byWarehouse.get(id) ?? {}, Clock.now()));
+    healed.set(id, withStock(p, stock, idx.byWarehouse.get(id) ?? {}, now));
     PerfProbe.bump('writes.heal');
   }
+  if (healed.size > 0 && run.live()) await CatalogueBoxes.productBox.putAll(healed);
 }
 
 export const stockLocationListener: ListenerSpec<StockLocation, SlotSnapshot> = {
@@ -277,7 +281,8 @@ export const stockLocationListener: ListenerSpec<StockLocation, SlotSnapshot> = 
   decode: (data, _id, _run, state) => {
     const row = guardedRead('stockLocation', () => StockLocation.fromFirestore(data));
     if (!row) return null;
-    row.lastReadAt = state.seenAt;
+    // Only whether the row was ever read from the cloud matters: a replayed row stays as stored.
+    row.lastReadAt = CatalogueBoxes.stockLocationBox.get(row.id)?.lastReadAt ?? state.seenAt;
     state.touched.add(row.productId);
     return { key: row.id, value: row };
   },

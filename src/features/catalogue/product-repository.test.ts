@@ -334,7 +334,7 @@ describe('reading the catalogue from the cloud', () => {
     try {
       const whole = repo({ canReadCost: true }).fetchAll();
       // The listener's snapshot heard every product without its cost, as a new device's first does.
-      const run = { shopId: fx.shop, snap: {} as never, live: () => true };
+      const run = { shopId: fx.shop, snap: {} as never, live: () => true, drop: async () => undefined };
       await Promise.all([whole, productListener.settle!(run, { byCode: new Map(), costless: ids })]);
     } finally {
       Cloud.configure({ documents: real });

@@ -249,6 +249,25 @@ describe('OrderRepository.fetchByDateRange', () => {
     expect(iso(got[0].createdAt)).toBe(iso(oneDayAgo));
   });
 
+  it('lands the answer in one box write, and an answer the box holds already in none', async () => {
+    for (let i = 0; i < 60; i++) await fx.putDoc(`orders/w${i}`, fx.order(`w${i}`, { createdAt: fx.daysAgo(2) }).toFirestore());
+    const box = SalesBoxes.orderBox;
+    const calls: string[] = [];
+    const real = { put: box.put, putAll: box.putAll };
+    box.put = (...a) => (calls.push('put'), real.put.apply(box, a));
+    box.putAll = (...a) => (calls.push('putAll'), real.putAll.apply(box, a));
+    try {
+      const repo = fx.repoA();
+      expect(await fx.pumped(repo.fetchByDateRange(fx.daysAgo(10), fx.daysAgo(0)))).toHaveLength(60);
+      expect(calls).toEqual(['putAll']);
+      expect(box.length).toBe(60);
+      await fx.pumped(repo.fetchByDateRange(fx.daysAgo(10), fx.daysAgo(0)));
+      expect(calls).toEqual(['putAll']);
+    } finally {
+      Object.assign(box, real);
+    }
+  });
+
   it('offline it gives the shop\'s local orders of the window, whatever the branch filter', async () => {
     await seed(
       fx.order('l1', { createdAt: fx.daysAgo(1), branchId: 'b1' }),

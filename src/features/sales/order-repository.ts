@@ -12,6 +12,7 @@ import { SalesBoxes } from './sales-boxes';
 import { errText } from '../../sync/realtime-sync-service';
 import { checkShopId, counterValue, shopCounterRef } from './parcel-code-service';
 import { OrderStore } from './order-store';
+import { sameStored } from '../../store/same-stored';
 import { deviceId } from '../../telemetry/device-heartbeat-service';
 
 const TAG = 'OrderRepository';
@@ -346,6 +347,8 @@ export class OrderRepository {
     // The server's answer: a cached one offline would pass for the cloud's and hide the fallback.
     const snap = await q.get({ source: 'server' });
     const out: Order[] = [];
+    const box = this.store.orders;
+    const changed = new Map<string, Order>();
     for (const d of snap.docs) {
       const data = { id: d.id, ...d.data() };
       if (MigrationService.isFirestoreOrphan(data, 'orders')) continue;
@@ -358,9 +361,12 @@ export class OrderRepository {
         continue;
       }
       if (!keep(o)) continue;
-      await this.store.put(o);
+      const held = box.get(o.id);
+      if (!held || !sameStored(held, o)) changed.set(o.id, o);
       out.push(o);
     }
+    // One write for the whole answer, of what the device does not hold as it is: readers reload once.
+    if (changed.size > 0) await box.putAll(changed);
     return out;
   }
 

@@ -239,6 +239,59 @@ describe('documents: listeners across devices', () => {
     unsubscribe();
   });
 
+  it('names in a listen only the cached documents its query holds, and hears back none of the others', async () => {
+    const col = `${shop}/tills`;
+    const batch = B.batch();
+    for (let i = 0; i < 30; i++) batch.set(B.doc(`${col}/t${String(i).padStart(2, '0')}`), { day: i });
+    await batch.commit();
+    const persistence = new MemoryDocumentsPersistence();
+    const before = device(owner, persistence);
+    await before.collection(col).get();
+    await before.terminate();
+
+    // The next start: what its socket sends and hears.
+    const sent: string[] = [];
+    const heard: string[] = [];
+    const later = new LocalDocuments({
+      url: cloud.url,
+      auth: owner.auth,
+      persistence,
+      webSocket: (url) => {
+        const ws = nodeWebSocket(url);
+        const send = ws.send.bind(ws);
+        ws.send = (data: string) => (sent.push(data), send(data));
+        (ws as unknown as { on(e: string, f: (d: unknown) => void): void }).on('message', (d) => heard.push(String(d)));
+        return ws;
+      },
+    });
+    clients.push(later);
+    const onLater = record<QuerySnapshot>();
+    later.collection(col).where('day', '>=', 27).onSnapshot({ includeMetadataChanges: true }, onLater.next);
+    const fresh = await until(() => onLater.seen.find((s) => !s.metadata.fromCache));
+    expect(fresh.docs.map((d) => d.id)).toEqual(['t27', 't28', 't29']);
+    const listen = JSON.parse(sent.find((f) => f.includes('"listen"') && f.includes('/tills'))!) as { known: [string, number][] };
+    expect(listen.known.map(([p]) => p)).toEqual([`${col}/t27`, `${col}/t28`, `${col}/t29`]);
+    const answer = JSON.parse(heard.find((f) => f.includes('"snapshot"') && f.includes(`"target":${(listen as unknown as { target: number }).target}`))!);
+    expect([answer.docs, answer.gone]).toEqual([[], []]);
+  });
+
+  it('stores a document heard again at the version it holds no second time', async () => {
+    const col = `${shop}/drawers`;
+    const batch = B.batch();
+    for (let i = 0; i < 5; i++) batch.set(B.doc(`${col}/d${i}`), { n: i });
+    await batch.commit();
+    const stored: string[] = [];
+    const persistence = new MemoryDocumentsPersistence();
+    const putDocs = persistence.putDocs.bind(persistence);
+    persistence.putDocs = (docs) => (stored.push(...docs.map((d) => d.path)), putDocs(docs));
+    const reader = device(owner, persistence);
+    await reader.collection(col).get({ source: 'server' });
+    await reader.collection(col).get({ source: 'server' });
+    await B.doc(`${col}/d1`).update({ n: 10 });
+    await reader.collection(col).get({ source: 'server' });
+    expect(stored.sort()).toEqual([...[0, 1, 2, 3, 4].map((i) => `${col}/d${i}`), `${col}/d1`].sort());
+  });
+
   it('shows a device its own write at once as pending, then confirmed', async () => {
     const ref = `${shop}/presence/me`;
     const onA = record<DocumentSnapshot>();

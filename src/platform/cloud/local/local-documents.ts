@@ -121,6 +121,8 @@ interface View {
 }
 
 const RETRY_FIRST_MS = 500;
+/** A view's results are updated change by change up to this many changes, else worked out again. */
+const INCREMENTAL_CHANGES_UP_TO = 64;
 /** Batches sent together stay under this (one large batch goes alone). */
 const PACKED_REQUEST_BYTES = MAX_REQUEST_BODY_BYTES / 2;
 const RETRY_MAX_MS = 30_000;
@@ -521,6 +523,8 @@ export class LocalDocuments implements Documents, DocumentsCore, TransactionCore
         }
         continue;
       }
+      // The same version is the same document: held already, stored already.
+      if (cur && cur.version === d.version && cur.exists === d.exists) continue;
       const next: CachedDoc = d.exists ? { path: d.path, exists: true, fields: d.fields, version: d.version } : { path: d.path, exists: false, version: d.version };
       this.remote.set(d.path, next);
       this.index(d.path);
@@ -865,10 +869,15 @@ export class LocalDocuments implements Documents, DocumentsCore, TransactionCore
       const c = this.remote.get(view.path);
       if (c?.exists) known.push([view.path, c.version]);
     } else if (view.query) {
-      const paths = view.serverSet ?? new Set(this.scopePaths(view.query));
-      for (const p of paths) {
+      const q = view.query;
+      const order = view.order ?? effectiveOrder(q);
+      const fromCache = view.serverSet === null;
+      for (const p of view.serverSet ?? this.scopePaths(q)) {
         const c = this.remote.get(p);
-        if (c?.exists) known.push([p, c.version]);
+        if (!c?.exists) continue;
+        // Only what the query holds: the server answers every other known document whole, as gone from it.
+        if (fromCache && !(c.fields && matches(q, { path: p, fields: c.fields }, order))) continue;
+        known.push([p, c.version]);
       }
     }
     const msg: Record<string, unknown> = { channel: DOCUMENTS_CHANNEL, type: 'listen', target: view.target, known };
@@ -966,7 +975,8 @@ export class LocalDocuments implements Documents, DocumentsCore, TransactionCore
     const prev = v.results;
     let next: LocalDoc[];
     let changes: ChangeEntry[];
-    if (prev === null || v.dirtyAll || q.limit !== undefined) {
+    // Each changed document is looked up in the list: past a few, one pass over the whole is cheaper.
+    if (prev === null || v.dirtyAll || q.limit !== undefined || v.dirtyPaths.size > INCREMENTAL_CHANGES_UP_TO) {
       next = this.runLocal(q, v.synced ? v.serverSet : null, order);
       changes = this.diff(prev ?? [], next, fromCache);
     } else {
