@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppStrings } from '../src/core/texts/app-strings';
 import { FIRST_PAINT_LANG_KEY, rememberFirstPaintLanguage } from '../src/app/first-paint';
-import { entryAfterFirstPaint, withFirstPaint } from './first-paint';
+import { entryAfterFirstPaint, firstPaintParts, firstPaintTexts, withFirstPaint } from './first-paint';
 
 const PAGE = '<!doctype html><html lang="lo"><head><title>t</title></head><body><div id="root"></div></body></html>';
 
@@ -17,7 +17,7 @@ function load(html: string): void {
 /** The page as a browser with `stored` kept under the first paint's key shows it. */
 function firstPaintOf(stored: string | undefined) {
   if (stored !== undefined) localStorage.setItem(FIRST_PAINT_LANG_KEY, stored);
-  load(withFirstPaint(PAGE));
+  load(withFirstPaint(PAGE, firstPaintParts(firstPaintTexts(AppStrings.entries))));
   return {
     lang: document.documentElement.lang,
     greeting: document.querySelector('[data-testid="start-greeting"]')?.textContent,
@@ -46,7 +46,7 @@ describe('the first paint in index.html', () => {
 
   it('leaves a page without an empty root as it is', () => {
     const other = '<html><body><div id="app"></div></body></html>';
-    expect(withFirstPaint(other)).toBe(other);
+    expect(withFirstPaint(other, firstPaintParts(firstPaintTexts(AppStrings.entries)))).toBe(other);
   });
 
   it('keeps the language for the next start, and a refusing storage costs nothing', () => {

@@ -3,22 +3,36 @@
 // texts, styled as the start view is. React's first render into #root replaces
 // it. The texts come from the text table in all four languages; a small inline
 // script shows the language the app last used (Lao by default).
-import type { Plugin } from 'vite';
-import { AppStrings, type LangCode } from '../src/core/texts/app-strings.js';
+import { resolve } from 'node:path';
+import { runnerImport, type Plugin } from 'vite';
+import type { AppStrings, LangCode } from '../src/core/texts/app-strings.js';
 import { FIRST_PAINT_LANG_KEY, FIRST_PAINT_TEXTS } from '../src/app/first-paint.js';
 
 const LANGS: readonly LangCode[] = ['lo', 'th', 'en', 'zh'];
 
 type FirstPaintTexts = Record<(typeof FIRST_PAINT_TEXTS)[number], Partial<Record<LangCode, string>>>;
 
-/** The texts the first paint shows, from the text table. */
-export function firstPaintTexts(): FirstPaintTexts {
+/** The texts the first paint shows, from the text table's entries. */
+export function firstPaintTexts(entries: (typeof AppStrings)['entries']): FirstPaintTexts {
   const texts = {} as FirstPaintTexts;
   for (const key of FIRST_PAINT_TEXTS) {
-    const entry = AppStrings.entries[key];
+    const entry = entries[key];
     texts[key] = Object.fromEntries(LANGS.map((l) => [l, entry[l] ?? entry.lo]));
   }
   return texts;
+}
+
+/**
+ * The text table as the build's own module runner loads it: the config itself imports
+ * none of the app's modules, whose imports Node would not resolve.
+ */
+async function tableTexts(root: string): Promise<FirstPaintTexts> {
+  const { module } = await runnerImport<{ AppStrings: typeof AppStrings }>(resolve(root, 'src/core/texts/app-strings.ts'), {
+    configFile: false,
+    logLevel: 'silent',
+    root,
+  });
+  return firstPaintTexts(module.AppStrings.entries);
 }
 
 const escapeHtml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
@@ -37,7 +51,7 @@ body{margin:0;color:rgba(0,0,0,.87);background-color:#fafafa;font-family:"Noto S
 .first-paint-line{font-size:1rem;line-height:1.5;letter-spacing:.00938em;font-weight:400;color:rgba(0,0,0,.6)}`;
 
 /** The markup that goes into #root, the inline script that sets its language right after it, and the style for the head. */
-export function firstPaintParts(texts: FirstPaintTexts = firstPaintTexts()): { markup: string; script: string; style: string } {
+export function firstPaintParts(texts: FirstPaintTexts): { markup: string; script: string; style: string } {
   const [greeting, line] = FIRST_PAINT_TEXTS;
   const markup =
     `<main class="first-paint" data-first-paint>` +
@@ -54,7 +68,7 @@ export function firstPaintParts(texts: FirstPaintTexts = firstPaintTexts()): { m
 }
 
 /** index.html with the first paint in its #root; a page without an empty #root is left as it is. */
-export function withFirstPaint(html: string, parts = firstPaintParts()): string {
+export function withFirstPaint(html: string, parts: ReturnType<typeof firstPaintParts>): string {
   const root = '<div id="root"></div>';
   if (!html.includes(root)) return html;
   return html
@@ -96,8 +110,15 @@ export function entryAfterFirstPaint(html: string, styleOf: (href: string) => st
 }
 
 export function firstPaint(): Plugin[] {
+  let root = process.cwd();
   return [
-    { name: 'vandelor:first-paint', transformIndexHtml: { order: 'pre', handler: (html) => withFirstPaint(html) } },
+    {
+      name: 'vandelor:first-paint',
+      configResolved(config) {
+        root = config.root;
+      },
+      transformIndexHtml: { order: 'pre', handler: async (html) => withFirstPaint(html, firstPaintParts(await tableTexts(root))) },
+    },
     {
       name: 'vandelor:entry-after-first-paint',
       apply: 'build',
