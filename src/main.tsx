@@ -55,7 +55,7 @@ const root = createRoot(document.getElementById('root')!, {
 function shell(content: ReactNode) {
   return (
     <StrictMode>
-      <ThemeProvider theme={shellTheme}>
+      <ThemeProvider theme={shellTheme()}>
         <CssBaseline />
         {content}
       </ThemeProvider>
