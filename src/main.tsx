@@ -19,7 +19,7 @@ import { createStartContainer } from './app/start-scope';
 import { langOfStored } from './core/texts/app-strings';
 import { AppLocaleProvider } from './shell/app-locale-provider';
 import { ProviderScope } from './ui/provider-scope';
-import { RootServicesScope, StartupFailedView, VandelorPosApp, defaultRootServices, loadAreaParts } from './app/root-view';
+import { RootServicesScope, StartupFailedView, VandelorPosApp, defaultRootServices, loadAreaParts, whenFirstScreenSettled } from './app/root-view';
 import { shellTheme } from './app/shell-theme';
 import { defaultStartupDeps, deviceHeldShop, runStartup } from './app/startup';
 import { installAppServices } from './app/startup-services';
@@ -82,7 +82,9 @@ void runStartup(
       }
     },
     installAsyncErrorHook: (hook) => void installErrorHooks((error, stack) => hook(error, stack)),
-    afterFirstFrame: afterNextFrame,
+    // The deferred start-up waits for the first screen the home view chose, drawn in slices
+    // that leave frames free, and then a frame: started sooner, it would hold that screen back.
+    afterFirstFrame: (fn) => void whenFirstScreenSettled().then(() => afterNextFrame(fn)),
     render: (hook) => {
       onViewError = hook;
       // A device that was signed in opens past sign-in: its areas' code is fetched at once.
