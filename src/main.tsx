@@ -19,7 +19,7 @@ import { createStartContainer } from './app/start-scope';
 import { langOfStored } from './core/texts/app-strings';
 import { AppLocaleProvider } from './shell/app-locale-provider';
 import { ProviderScope } from './ui/provider-scope';
-import { RootServicesScope, StartupFailedView, VandelorPosApp, defaultRootServices, loadAreaParts, whenFirstScreenSettled } from './app/root-view';
+import { RootServicesScope, StartupFailedView, VandelorPosApp, defaultRootServices, loadAreaParts } from './app/root-view';
 import { shellTheme } from './app/shell-theme';
 import { defaultStartupDeps, deviceHeldShop, runStartup } from './app/startup';
 import { installAppServices } from './app/startup-services';
@@ -45,6 +45,9 @@ configureBoxBackend(opfsBoxBackend);
 if (document.readyState === 'complete') void registerServiceWorker();
 else window.addEventListener('load', () => void registerServiceWorker(), { once: true });
 void requestPersistentStorage();
+
+let firstScreenShown: () => void = () => undefined;
+const firstScreen = new Promise<void>((r) => (firstScreenShown = r));
 
 let onViewError: ((error: unknown, stack?: string) => void) | undefined;
 const root = createRoot(document.getElementById('root')!, {
@@ -84,7 +87,7 @@ void runStartup(
     installAsyncErrorHook: (hook) => void installErrorHooks((error, stack) => hook(error, stack)),
     // The deferred start-up waits for the first screen the home view chose, drawn in slices
     // that leave frames free, and then a frame: started sooner, it would hold that screen back.
-    afterFirstFrame: (fn) => void whenFirstScreenSettled().then(() => afterNextFrame(fn)),
+    afterFirstFrame: (fn) => void firstScreen.then(() => afterNextFrame(fn)),
     render: (hook) => {
       onViewError = hook;
       // A device that was signed in opens past sign-in: its areas' code is fetched at once.
@@ -98,7 +101,7 @@ void runStartup(
       root.render(
         <StrictMode>
           <ProviderScope providers={container}>
-            <RootServicesScope services={defaultRootServices()}>
+            <RootServicesScope services={{ ...defaultRootServices(), onFirstScreen: firstScreenShown }}>
               <VandelorPosApp />
             </RootServicesScope>
           </ProviderScope>

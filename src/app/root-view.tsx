@@ -46,6 +46,8 @@ export interface RootServices {
   batteryPrompt(): Promise<void>;
   /** Told of each wiring (tests). */
   onWired?(wiring: ShopWiring): void;
+  /** Told whenever the home view shows the screen it chose (the progress, when that is the choice), none still being drawn. */
+  onFirstScreen?(): void;
 }
 
 export function defaultRootServices(): RootServices {
@@ -203,7 +205,7 @@ export function HomeView() {
   const screen = deferred === 'progress' ? deferred : chooser.screen;
   // After the choice above has run: the screen shown is the one chosen, none still being drawn.
   useEffect(() => {
-    if (screen === chooser.screen) firstScreenSettled();
+    if (screen === chooser.screen) services.onFirstScreen?.();
   });
   // Signed in: every screen after sign-in reads the areas' holders, so it waits for their code.
   if (screen !== 'login' && screen !== 'progress') {
@@ -211,13 +213,6 @@ export function HomeView() {
     if (ready instanceof Promise) use(ready);
   }
   return SCREENS[screen](chooser);
-}
-
-let firstScreenSettled: () => void = () => undefined;
-const settled = new Promise<void>((r) => (firstScreenSettled = r));
-/** Once the home view shows the first screen it chose (the progress, when that is the choice), none still being drawn. */
-export function whenFirstScreenSettled(): Promise<void> {
-  return settled;
 }
 
 let parts: AreaParts | Promise<AreaParts> | undefined;
