@@ -5,6 +5,7 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstPaint } from './build/first-paint.js';
 import { firstScreenBudget } from './build/first-screen-budget.js';
 
 /** What gains from compression; fonts and images are compressed already. */
@@ -56,6 +57,8 @@ function precompress(): Plugin {
 
 export default defineConfig({
   plugins: [
+    // The start view in index.html, painted before the script arrives.
+    firstPaint(),
     react(),
     VitePWA({
       // Our own worker (src/sw.ts): the shell cache plus the background replay.

@@ -10,8 +10,10 @@
 // FIRST_SCREEN_LIGHTHOUSE=1 adds Lighthouse's mobile performance score of the served first
 // screen (median of FIRST_SCREEN_LIGHTHOUSE_RUNS, default 3), fetched by npx as a measuring
 // tool of its own and run on the same Chromium; it is no dependency of the app.
+// FIRST_SCREEN_LIGHTHOUSE_KEEP=<dir> keeps each run's report there; FIRST_SCREEN_ONLY_LIGHTHOUSE=1
+// leaves out the timed visits.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
@@ -24,6 +26,8 @@ const GOAL_KB = 400;
 const SLOW_PHONE_GOAL_MS = 4000;
 const LIGHTHOUSE = process.env.FIRST_SCREEN_LIGHTHOUSE === '1';
 const LIGHTHOUSE_RUNS = Number(process.env.FIRST_SCREEN_LIGHTHOUSE_RUNS ?? 3);
+const LIGHTHOUSE_KEEP = process.env.FIRST_SCREEN_LIGHTHOUSE_KEEP;
+const ONLY_LIGHTHOUSE = LIGHTHOUSE && process.env.FIRST_SCREEN_ONLY_LIGHTHOUSE === '1';
 /** The last Lighthouse that runs on Node 20. */
 const LIGHTHOUSE_PACKAGE = 'lighthouse@12.2.3';
 const LIGHTHOUSE_GOAL = 0.9;
@@ -114,11 +118,29 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 interface LighthouseRun {
   score: number;
-  fcpMs: number;
-  ttiMs: number;
-  tbtMs: number;
-  unusedJsBytes: number;
+  /** The audits the score is made of and those that say why, by name: a time in ms, bytes, or a count. */
+  figures: Record<string, number>;
+  /** The largest contentful paint's element, as Lighthouse names it. */
+  lcpElement: string;
 }
+
+/** What each run prints, by audit: its label and how its figure reads. */
+const AUDITS: { id: string; label: string; unit: 'ms' | 's' | 'KB' | '' }[] = [
+  { id: 'first-contentful-paint', label: 'first contentful paint', unit: 's' },
+  { id: 'largest-contentful-paint', label: 'largest contentful paint', unit: 's' },
+  { id: 'speed-index', label: 'speed index', unit: 's' },
+  { id: 'total-blocking-time', label: 'total blocking time', unit: 'ms' },
+  { id: 'cumulative-layout-shift', label: 'layout shift', unit: '' },
+  { id: 'interactive', label: 'interactive', unit: 's' },
+  { id: 'unused-javascript', label: 'unused JS', unit: 'KB' },
+  { id: 'render-blocking-resources', label: 'render-blocking (saving)', unit: 'ms' },
+  { id: 'mainthread-work-breakdown', label: 'main-thread work', unit: 's' },
+  { id: 'bootup-time', label: 'script evaluation', unit: 's' },
+  { id: 'long-tasks', label: 'long tasks', unit: '' },
+];
+
+const figureText = (value: number, unit: string) =>
+  unit === 's' ? `${(value / 1000).toFixed(2)} s` : unit === 'KB' ? `${(value / 1024).toFixed(0)} KB` : unit === 'ms' ? `${value.toFixed(0)} ms` : value.toFixed(3);
 
 /** One Lighthouse run (mobile, its own emulated phone and fresh profile) of `url`; a reason instead when it could not run. */
 async function lighthouse(url: string, chrome: string): Promise<LighthouseRun | string> {
@@ -138,16 +160,38 @@ async function lighthouse(url: string, chrome: string): Promise<LighthouseRun | 
     if (code !== 0) return `npx ${LIGHTHOUSE_PACKAGE} failed (exit ${code}): ${err.trim().split('\n').slice(-3).join(' | ')}`;
     const r = JSON.parse(readFileSync(report, 'utf8')) as {
       categories: { performance: { score: number | null } };
-      audits: Record<string, { numericValue?: number; details?: { overallSavingsBytes?: number } }>;
+      audits: Record<
+        string,
+        {
+          numericValue?: number;
+          details?: {
+            overallSavingsBytes?: number;
+            overallSavingsMs?: number;
+            items?: { items?: { node?: { nodeLabel?: string; selector?: string } }[] }[];
+          };
+        }
+      >;
     };
     if (r.categories.performance.score === null) return 'Lighthouse gave no performance score';
-    return {
-      score: r.categories.performance.score,
-      fcpMs: r.audits['first-contentful-paint']?.numericValue ?? NaN,
-      ttiMs: r.audits['interactive']?.numericValue ?? NaN,
-      tbtMs: r.audits['total-blocking-time']?.numericValue ?? NaN,
-      unusedJsBytes: r.audits['unused-javascript']?.details?.overallSavingsBytes ?? NaN,
-    };
+    if (LIGHTHOUSE_KEEP) {
+      mkdirSync(LIGHTHOUSE_KEEP, { recursive: true });
+      copyFileSync(report, join(LIGHTHOUSE_KEEP, `lighthouse-${Date.now()}.json`));
+    }
+    const figures: Record<string, number> = {};
+    for (const { id } of AUDITS) {
+      const a = r.audits[id];
+      if (!a) continue;
+      figures[id] =
+        id === 'unused-javascript'
+          ? (a.details?.overallSavingsBytes ?? NaN)
+          : id === 'render-blocking-resources'
+            ? (a.details?.overallSavingsMs ?? 0)
+            : id === 'long-tasks'
+              ? (a.details?.items?.length ?? 0)
+              : (a.numericValue ?? NaN);
+    }
+    const lcp = r.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
+    return { score: r.categories.performance.score, figures, lcpElement: lcp ? `${lcp.nodeLabel ?? ''} (${lcp.selector ?? ''})` : 'none named' };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -161,6 +205,39 @@ async function buildApp(): Promise<{ dir: string; made: boolean }> {
   const { build } = await import('vite');
   await build({ configFile: join(repoRoot, 'vite.config.ts'), root: repoRoot, logLevel: 'warn', build: { outDir: dir, emptyOutDir: true } });
   return { dir, made: true };
+}
+
+/** The timed visits on loopback and on the slow phone, printed; the script bytes sent and the slow phone's median. */
+async function timedVisits(base: string, from: string): Promise<{ sent: number; slow: number }> {
+  const runs: Visit[] = [];
+  const times: Record<string, { app: number[]; bare: number[] }> = {};
+  for (const phone of [LOOPBACK, SLOW_PHONE]) {
+    const t = (times[phone.label] = { app: [] as number[], bare: [] as number[] });
+    for (let i = 0; i < (phone === LOOPBACK ? RUNS : SLOW_RUNS); i++) {
+      const a = await visit(`${base}/`, 'login', phone);
+      t.app.push(a.ms);
+      if (phone === LOOPBACK) runs.push(a);
+      t.bare.push((await visit(`${base}${BARE_PATH}`, 'bare', phone)).ms);
+    }
+  }
+
+  const sent = median(runs.map((r) => r.scripts.reduce((s, x) => s + x.sent, 0)));
+  const ran = median(runs.map((r) => r.scripts.reduce((s, x) => s + x.size, 0)));
+  const last = runs[runs.length - 1];
+  console.log(`Chromium on a fresh profile, the app from ${from}; medians of ${RUNS} runs (slow phone ${SLOW_RUNS})`);
+  console.log(`\nscripts fetched before sign-in (last run), ${last.scripts.length} files:`);
+  for (const s of [...last.scripts].sort((a, b) => b.sent - a.sent).slice(0, 12)) {
+    console.log(`  ${kb(s.sent).toFixed(1).padStart(8)} KB sent  ${kb(s.size).toFixed(1).padStart(8)} KB run  ${s.encoding.padEnd(5)} ${new URL(s.url).pathname}`);
+  }
+  console.log(`  total ${kb(sent).toFixed(1)} KB sent, ${kb(ran).toFixed(1)} KB run`);
+  console.log('\ntime to the screen (ms)          median    runs');
+  for (const [label, t] of Object.entries(times)) {
+    console.log(`  sign-in, ${label.padEnd(22)} ${median(t.app).toFixed(0).padStart(6)}    ${t.app.map((x) => x.toFixed(0)).join(' ')}`);
+    console.log(`  bare page, ${label.padEnd(20)} ${median(t.bare).toFixed(0).padStart(6)}    ${t.bare.map((x) => x.toFixed(0)).join(' ')}`);
+  }
+  const slow = median(times[SLOW_PHONE.label].app);
+
+  return { sent, slow };
 }
 
 async function main(): Promise<void> {
@@ -178,34 +255,7 @@ async function main(): Promise<void> {
     return true;
   });
   try {
-    const runs: Visit[] = [];
-    const times: Record<string, { app: number[]; bare: number[] }> = {};
-    for (const phone of [LOOPBACK, SLOW_PHONE]) {
-      const t = (times[phone.label] = { app: [] as number[], bare: [] as number[] });
-      for (let i = 0; i < (phone === LOOPBACK ? RUNS : SLOW_RUNS); i++) {
-        const a = await visit(`${cloud.url}/`, 'login', phone);
-        t.app.push(a.ms);
-        if (phone === LOOPBACK) runs.push(a);
-        t.bare.push((await visit(`${cloud.url}${BARE_PATH}`, 'bare', phone)).ms);
-      }
-    }
-
-    const sent = median(runs.map((r) => r.scripts.reduce((s, x) => s + x.sent, 0)));
-    const ran = median(runs.map((r) => r.scripts.reduce((s, x) => s + x.size, 0)));
-    const last = runs[runs.length - 1];
-    console.log(`Chromium on a fresh profile, the app from ${app.made ? 'a fresh build' : app.dir}; medians of ${RUNS} runs (slow phone ${SLOW_RUNS})`);
-    console.log(`\nscripts fetched before sign-in (last run), ${last.scripts.length} files:`);
-    for (const s of [...last.scripts].sort((a, b) => b.sent - a.sent).slice(0, 12)) {
-      console.log(`  ${kb(s.sent).toFixed(1).padStart(8)} KB sent  ${kb(s.size).toFixed(1).padStart(8)} KB run  ${s.encoding.padEnd(5)} ${new URL(s.url).pathname}`);
-    }
-    console.log(`  total ${kb(sent).toFixed(1)} KB sent, ${kb(ran).toFixed(1)} KB run`);
-    console.log('\ntime to the screen (ms)          median    runs');
-    for (const [label, t] of Object.entries(times)) {
-      console.log(`  sign-in, ${label.padEnd(22)} ${median(t.app).toFixed(0).padStart(6)}    ${t.app.map((x) => x.toFixed(0)).join(' ')}`);
-      console.log(`  bare page, ${label.padEnd(20)} ${median(t.bare).toFixed(0).padStart(6)}    ${t.bare.map((x) => x.toFixed(0)).join(' ')}`);
-    }
-    const slow = median(times[SLOW_PHONE.label].app);
-
+    const visits = ONLY_LIGHTHOUSE ? undefined : await timedVisits(cloud.url, app.made ? 'a fresh build' : app.dir);
     const lighthouseRuns: LighthouseRun[] = [];
     let lighthouseProblem: string | undefined;
     if (LIGHTHOUSE) {
@@ -215,17 +265,24 @@ async function main(): Promise<void> {
         else lighthouseRuns.push(r);
       }
       console.log(`\nLighthouse (${LIGHTHOUSE_PACKAGE}, mobile, performance), ${lighthouseRuns.length} runs:`);
-      for (const r of lighthouseRuns) {
-        console.log(
-          `  score ${r.score.toFixed(2)}  first contentful paint ${(r.fcpMs / 1000).toFixed(1)} s  interactive ${(r.ttiMs / 1000).toFixed(1)} s  blocking ${r.tbtMs.toFixed(0)} ms  unused JS ${kb(r.unusedJsBytes).toFixed(0)} KB`,
-        );
+      lighthouseRuns.forEach((r, i) => console.log(`  run ${i + 1}: score ${r.score.toFixed(2)}; largest paint: ${r.lcpElement}`));
+      if (lighthouseRuns.length > 0) {
+        console.log(`  ${'audit'.padEnd(26)} ${'median'.padStart(9)}    runs`);
+        for (const { id, label, unit } of AUDITS) {
+          const xs = lighthouseRuns.map((r) => r.figures[id]).filter((x): x is number => x !== undefined);
+          if (xs.length === 0) continue;
+          console.log(`  ${label.padEnd(26)} ${figureText(median(xs), unit).padStart(9)}    ${xs.map((x) => figureText(x, unit)).join('  ')}`);
+        }
       }
       if (lighthouseProblem) console.log(`  ${lighthouseProblem}`);
     }
 
     console.log('\ngoals:');
-    console.log(`  first screen's JavaScript: ${kb(sent).toFixed(0)} KB sent (goal at most ${GOAL_KB} KB) ${kb(sent) <= GOAL_KB ? 'met' : 'NOT met'}`);
-    console.log(`  sign-in on the slow phone: ${slow.toFixed(0)} ms (goal at most ${SLOW_PHONE_GOAL_MS} ms) ${slow <= SLOW_PHONE_GOAL_MS ? 'met' : 'NOT met'}`);
+    if (visits) {
+      const { sent, slow } = visits;
+      console.log(`  first screen's JavaScript: ${kb(sent).toFixed(0)} KB sent (goal at most ${GOAL_KB} KB) ${kb(sent) <= GOAL_KB ? 'met' : 'NOT met'}`);
+      console.log(`  sign-in on the slow phone: ${slow.toFixed(0)} ms (goal at most ${SLOW_PHONE_GOAL_MS} ms) ${slow <= SLOW_PHONE_GOAL_MS ? 'met' : 'NOT met'}`);
+    }
     if (LIGHTHOUSE) {
       const score = lighthouseRuns.length > 0 ? median(lighthouseRuns.map((r) => r.score)) : undefined;
       console.log(

@@ -1,6 +1,7 @@
 // The app shell: first view, Lao font, manifest, and a start with no network.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { FIRST_PAINT_LANG_KEY } from '../src/app/first-paint';
 import { test } from './harness';
 
 const GREETING = 'ຍິນດີຕ້ອນຮັບສູ່ຮ້ານຂອງທ່ານ';
@@ -36,6 +37,16 @@ test('first view shows Lao text in the bundled font', async ({ page, artifact, c
   await expectFirstView(page);
   await page.screenshot({ path: artifact('start-view.png') });
   await until('the persistent storage request', () => consoleLines.some((l) => l.startsWith('[PWA] persistent storage')));
+  // The app's own screen takes the place of the page's first paint.
+  await page.locator('[data-screen="login"]').waitFor({ state: 'visible', timeout: 15_000 });
+  assert.equal(await page.locator('[data-first-paint]').count(), 0, 'the first paint is still in the page');
+  // A language chosen is kept where the next start's first paint reads it.
+  const keptLanguage = () => page.evaluate((key) => localStorage.getItem(key), FIRST_PAINT_LANG_KEY);
+  assert.equal(await keptLanguage(), 'lo');
+  await page.locator('[data-screen="login"]').getByRole('button', { name: 'ພາສາ' }).click();
+  await page.getByRole('menuitem', { name: /English/ }).click();
+  await page.locator('[data-app-root="app_en"]').waitFor({ state: 'attached' });
+  assert.equal(await keptLanguage(), 'en');
 });
 
 test('the app starts again from the service worker with the network cut', async ({ page, context }) => {

@@ -1,6 +1,7 @@
-// The entry point: fonts, the service worker and persistent storage, a first
-// view while start-up runs, then the start-up sequence (src/app/startup.ts)
-// and the root view inside the provider scope.
+// The entry point: fonts, the service worker and persistent storage, then the
+// start-up sequence (src/app/startup.ts) and the root view inside the provider
+// scope. Until the root view's first render, the page shows the start view
+// index.html drew before any script (build/first-paint.ts).
 import '@fontsource/noto-sans-lao/400.css';
 import '@fontsource/noto-sans-lao/500.css';
 import '@fontsource/noto-sans-lao/600.css';
@@ -13,12 +14,13 @@ import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import { rememberFirstPaintLanguage } from './app/first-paint';
 import { createStartContainer } from './app/start-scope';
-import { NavigatorHost } from './ui/navigator';
+import { langOfStored } from './core/texts/app-strings';
+import { AppLocaleProvider } from './shell/app-locale-provider';
 import { ProviderScope } from './ui/provider-scope';
 import { RootServicesScope, StartupFailedView, VandelorPosApp, defaultRootServices, loadAreaParts } from './app/root-view';
 import { shellTheme } from './app/shell-theme';
-import { StartView } from './app/start-view';
 import { defaultStartupDeps, deviceHeldShop, runStartup } from './app/startup';
 import { installAppServices } from './app/startup-services';
 import { BackgroundSyncService } from './sync/background-sync-service';
@@ -44,6 +46,9 @@ if (document.readyState === 'complete') void registerServiceWorker();
 else window.addEventListener('load', () => void registerServiceWorker(), { once: true });
 void requestPersistentStorage();
 
+let firstScreenShown: () => void = () => undefined;
+const firstScreen = new Promise<void>((r) => (firstScreenShown = r));
+
 let onViewError: ((error: unknown, stack?: string) => void) | undefined;
 const root = createRoot(document.getElementById('root')!, {
   onUncaughtError: (error, info) => onViewError?.(error, info.componentStack ?? undefined),
@@ -53,16 +58,13 @@ const root = createRoot(document.getElementById('root')!, {
 function shell(content: ReactNode) {
   return (
     <StrictMode>
-      <ThemeProvider theme={shellTheme}>
+      <ThemeProvider theme={shellTheme()}>
         <CssBaseline />
         {content}
       </ThemeProvider>
     </StrictMode>
   );
 }
-
-// Shown until the boxes are open and the root view takes over.
-root.render(shell(<NavigatorHost home={<StartView />} history={null} />));
 
 void runStartup(
   defaultStartupDeps({
@@ -83,16 +85,23 @@ void runStartup(
       }
     },
     installAsyncErrorHook: (hook) => void installErrorHooks((error, stack) => hook(error, stack)),
-    afterFirstFrame: afterNextFrame,
+    // The deferred start-up waits for the first screen the home view chose, drawn in slices
+    // that leave frames free, and then a frame: started sooner, it would hold that screen back.
+    afterFirstFrame: (fn) => void firstScreen.then(() => afterNextFrame(fn)),
     render: (hook) => {
       onViewError = hook;
       // A device that was signed in opens past sign-in: its areas' code is fetched at once.
       if (deviceHeldShop()) void Promise.resolve(loadAreaParts()).catch(() => undefined);
       const container = createStartContainer();
+      // The next start's first paint speaks the language chosen here.
+      const locale = container.get(AppLocaleProvider);
+      const keepLanguage = () => rememberFirstPaintLanguage(langOfStored(locale.locale.languageCode), () => localStorage);
+      keepLanguage();
+      locale.addListener(keepLanguage);
       root.render(
         <StrictMode>
           <ProviderScope providers={container}>
-            <RootServicesScope services={defaultRootServices()}>
+            <RootServicesScope services={{ ...defaultRootServices(), onFirstScreen: firstScreenShown }}>
               <VandelorPosApp />
             </RootServicesScope>
           </ProviderScope>

@@ -34,6 +34,8 @@ let wired: string[];
 let invites: ((link: string) => void)[];
 let badLinks: ((link: string) => void)[];
 let clears: number;
+/** The screen in the page each time the home view said its chosen screen is shown. */
+let firstScreens: (string | null | undefined)[];
 let restorePrefs: () => void;
 
 const quietAuth = { onAuthStateChanged: () => () => {}, currentUser: null, signOut: async () => {} } as unknown as CloudAuth;
@@ -75,6 +77,7 @@ beforeEach(async () => {
   invites = [];
   badLinks = [];
   clears = 0;
+  firstScreens = [];
   const entries = appProviders().map((s) => (s.type === AuthProvider ? provide(AuthProvider, () => new AuthProvider({ auth: () => quietAuth })) : s));
   container = new ProviderContainer(entries);
   auth = container.get(AuthProvider);
@@ -90,6 +93,7 @@ beforeEach(async () => {
     },
     batteryPrompt: async () => {},
     onWired: (w: ShopWiring) => void wired.push(w.shopId),
+    onFirstScreen: () => void firstScreens.push(shown()),
   };
   render(
     <ProviderScope providers={container}>
@@ -133,6 +137,16 @@ describe('root view', () => {
     });
     expect(shown()).toBe('login');
     expect(screen.getByRole('button', { name: 'ເຂົ້າສູ່ລະບົບ' })).toBeTruthy();
+  });
+
+  it('tells when the screen it chose stands in the page: the progress while the sign-in state is unknown, then the sign-in screen', async () => {
+    expect(firstScreens.at(-1)).toBe('progress');
+    await event(() => {
+      auth.authResolved = true;
+      auth.status = AuthStatus.unauthenticated;
+    });
+    expect(firstScreens.at(-1)).toBe('login');
+    expect(firstScreens.every((s) => s === 'progress' || s === 'login')).toBe(true);
   });
 
   it('rebuilds the whole tree for another language and comes back to the same screen', async () => {

@@ -4,7 +4,7 @@
 import { Box, Button, CircularProgress, CssBaseline, GlobalStyles } from '@mui/material';
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import { enUS, thTH, zhCN } from '@mui/material/locale';
-import { createContext, lazy, use, useContext, useEffect, useMemo, type ReactNode } from 'react';
+import { createContext, lazy, use, useContext, useDeferredValue, useEffect, useMemo, type ReactNode } from 'react';
 import { AppStrings } from '../core/texts/app-strings';
 import { afterFixedTexts } from '../core/texts/fixed-texts-loader';
 import { AppTheme } from '../core/theme/app-theme';
@@ -46,6 +46,8 @@ export interface RootServices {
   batteryPrompt(): Promise<void>;
   /** Told of each wiring (tests). */
   onWired?(wiring: ShopWiring): void;
+  /** Told whenever the home view shows the screen it chose (the progress, when that is the choice), none still being drawn. */
+  onFirstScreen?(): void;
 }
 
 export function defaultRootServices(): RootServices {
@@ -197,12 +199,20 @@ export function HomeView() {
   useEffect(() => {
     chooser.evaluate();
   }, [chooser]);
+  // The first screen after the start's progress is drawn in slices, the progress standing
+  // meanwhile, so the start's biggest render does not hold the page for its whole length.
+  const deferred = useDeferredValue(chooser.screen);
+  const screen = deferred === 'progress' ? deferred : chooser.screen;
+  // After the choice above has run: the screen shown is the one chosen, none still being drawn.
+  useEffect(() => {
+    if (screen === chooser.screen) services.onFirstScreen?.();
+  });
   // Signed in: every screen after sign-in reads the areas' holders, so it waits for their code.
-  if (chooser.screen !== 'login' && chooser.screen !== 'progress') {
+  if (screen !== 'login' && screen !== 'progress') {
     const ready = areasFor(container);
     if (ready instanceof Promise) use(ready);
   }
-  return SCREENS[chooser.screen](chooser);
+  return SCREENS[screen](chooser);
 }
 
 let parts: AreaParts | Promise<AreaParts> | undefined;
