@@ -88,6 +88,20 @@ function frameCount(bytes: Uint8Array): number {
   return n;
 }
 
+const rawWorker = () => new Worker(new URL('./raw-opfs-worker.ts', import.meta.url), { type: 'module' });
+// Started with the page, as the box's file worker is once the page sets the box backend.
+let warmRawWorker: Worker | undefined = rawWorker();
+
+/** The box file read whole in one call of a sync access handle in `worker`, its buffer transferred here. */
+function readInWorker(worker: Worker): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    worker.onmessage = (e: MessageEvent<{ bytes?: Uint8Array; error?: string }>) =>
+      e.data.bytes ? resolve(e.data.bytes) : reject(new Error(e.data.error ?? 'No bytes from the raw read worker'));
+    worker.onerror = (e) => reject(new Error(`The raw read worker failed: ${e.message}`));
+    worker.postMessage({ read: [APP_BOX_HOME, `${OPEN_BOX}${BOX_FILE_EXT}`] });
+  });
+}
+
 async function timed(fn: () => Promise<number>): Promise<Timed> {
   const t0 = performance.now();
   const count = await fn();
@@ -144,13 +158,40 @@ const api = {
     });
   },
 
-  /** The box file's bytes read in the page, nothing made of them: the floor of any open. */
+  /** The box file's bytes read in the page through its File, nothing made of them. */
   rawRead(): Promise<Timed> {
     return timed(async () => {
       const boxes = await (await navigator.storage.getDirectory()).getDirectoryHandle(APP_BOX_HOME);
       const bytes = new Uint8Array(await (await (await boxes.getFileHandle(`${OPEN_BOX}.box`)).getFile()).arrayBuffer());
       held = bytes;
       return frameCount(bytes);
+    });
+  },
+
+  /** The same bytes through the box's own API: a sync access handle in a worker started with the page, one read, transferred. */
+  rawReadWorker(): Promise<Timed> {
+    const worker = warmRawWorker ?? rawWorker();
+    warmRawWorker = undefined;
+    return timed(async () => {
+      try {
+        held = await readInWorker(worker);
+      } finally {
+        worker.terminate();
+      }
+      return frameCount(held as Uint8Array);
+    });
+  },
+
+  /** The same, the worker started in the time. */
+  rawReadColdWorker(): Promise<Timed> {
+    return timed(async () => {
+      const worker = rawWorker();
+      try {
+        held = await readInWorker(worker);
+      } finally {
+        worker.terminate();
+      }
+      return frameCount(held as Uint8Array);
     });
   },
 

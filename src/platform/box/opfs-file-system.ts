@@ -37,13 +37,18 @@ class OpfsFileHandle implements FileHandle {
   }
 }
 
+/** A new box file worker; it starts loading at once. */
+export function startOpfsWorker(): Worker {
+  return new Worker(new URL('./opfs-worker.ts', import.meta.url), { type: 'module' });
+}
+
 export class OpfsFileSystem implements FileSystem {
   private readonly worker: Worker;
   private readonly waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   private nextId = 1;
 
   constructor(worker?: Worker) {
-    this.worker = worker ?? new Worker(new URL('./opfs-worker.ts', import.meta.url), { type: 'module' });
+    this.worker = worker ?? startOpfsWorker();
     this.worker.addEventListener('message', (e: MessageEvent<OpfsResponse>) => {
       const r = e.data;
       const w = this.waiting.get(r.id);

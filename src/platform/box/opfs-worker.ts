@@ -1,7 +1,7 @@
 // Dedicated worker that owns the box files in the Origin Private File System.
 // Synchronous access handles exist only in workers; each box lock is a Web
 // Lock, so two tabs never write one box file (and a closed tab frees its locks).
-import { typeIdsOnly } from './codec';
+import { type AdapterRegistry, typeIdsOnly } from './codec';
 import { readCheckedFrames } from './frame';
 import type { OpfsRequest, OpfsResponse } from './opfs-protocol';
 
@@ -181,6 +181,14 @@ async function open(path: string): Promise<number> {
   return id;
 }
 
+// The record types the page knows, asked with every other piece of an open: made once for the same list.
+let knownTypes: { ids: string; types: AdapterRegistry } | undefined;
+function typesOf(ids: number[]): AdapterRegistry {
+  const key = ids.join();
+  if (knownTypes?.ids !== key) knownTypes = { ids: key, types: typeIdsOnly(ids) };
+  return knownTypes.types;
+}
+
 /** File work on an open handle is synchronous and answered in the same task; the rest returns a promise. */
 function run(op: OpfsRequest['op'], a: unknown[]): unknown {
   switch (op) {
@@ -201,8 +209,8 @@ function run(op: OpfsRequest['op'], a: unknown[]): unknown {
     case 'readCheckedFrames': {
       const h = handle(a[0]);
       const size = h.getSize();
-      const types = a[3] as number[] | undefined;
-      return { ...readCheckedFrames((at, n) => readAt(h, at, n), size, a[1] as number, a[2] as number, types && typeIdsOnly(types)), size };
+      const ids = a[3] as number[] | undefined;
+      return { ...readCheckedFrames((at, n) => readAt(h, at, n), size, a[1] as number, a[2] as number, ids && typesOf(ids)), size };
     }
     case 'write': {
       const h = handle(a[0]);
