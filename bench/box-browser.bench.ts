@@ -255,12 +255,20 @@ async function main(): Promise<void> {
         await load(page, built.url);
         steps.push(await call(page, 'fileWork'));
       }
+      const step = (k: string) => median(steps.map((s) => s[k]));
       console.log(
-        `  of an open, the file work alone (medians): ` +
+        `  of an open, its work alone, each step on one thread (medians): ` +
           Object.keys(steps[0])
-            .map((k) => `${k} ${median(steps.map((s) => s[k])).toFixed(0)} ms`)
-            .join(', ') +
-          '; the rest is the walk over keys and values in the page',
+            .map((k) => `${k} ${step(k).toFixed(0)} ms`)
+            .join(', '),
+      );
+      // The read and checksums go in the file worker, one after the other (one sync handle); the key
+      // table on the page; the pass over values on either: the least an open on two threads can take.
+      const worker = step('read') + step('checksums');
+      const floor = Math.max(worker, step('keys'), (worker + step('keys') + step('values')) / 2);
+      console.log(
+        `  the least that work takes on two threads: ${floor.toFixed(0)} ms, ` +
+          `${(floor / open.rawWorker.ms).toFixed(2)}x the raw read, before the lock and open (${(step('lock') + step('open')).toFixed(0)} ms)`,
       );
       goals.push(goal('open / JSON read', open.box.ms / open.json.ms, 0.5));
       // The floor: its bytes through the API the box reads them with, in one read, the worker as ready as the box's.

@@ -151,6 +151,17 @@ function undecodable(rightChecksum: boolean): Uint8Array {
   return w.toBytes();
 }
 
+/** A frame whose key is of no kind a key has, its checksum right: its key does not decode. */
+function badKey(): Uint8Array {
+  const w = new BinaryWriter(registry);
+  w.writeUint32(0);
+  w.writeByte(7);
+  w.writeInt(1);
+  w.setUint32At(0, w.length + 4);
+  w.writeUint32(zlibCrc32(w.toBytes()));
+  return w.toBytes();
+}
+
 const { bytes, ends } = smallLog();
 const flipped = (i: number, bit: number) => {
   const b = bytes.slice();
@@ -169,6 +180,8 @@ const cases: [string, Uint8Array][] = [
   ['a frame that does not decode, its checksum wrong', joinBytes([bytes, undecodable(false)])],
   ['a whole frame that does not decode behind a damaged one', joinBytes([flipped(ends[3] + 6, 2), undecodable(true)])],
   ['a whole frame that does not decode first', joinBytes([undecodable(true), bytes])],
+  ['a whole frame that does not decode before one whose key does not', joinBytes([bytes, undecodable(true), bytes, badKey()])],
+  ['a frame whose key does not decode', joinBytes([bytes, badKey()])],
 ];
 
 /** The small log cut at every offset, and with single bits flipped, opens on `files` as it opens plainly. */
