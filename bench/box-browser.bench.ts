@@ -2,7 +2,8 @@
 // against the plain ways a page could keep the same products:
 // - opening a box of 100,000 products through the app's OPFS backend (and the
 //   same open with every record then read), against a raw read of the box
-//   file's bytes, File.text() + JSON.parse of them in an OPFS file, and
+//   file's bytes (one read of a sync access handle in a worker, as the box
+//   reads them, and the page's File), File.text() + JSON.parse of them in an OPFS file, and
 //   IndexedDB getAll() of them as plain objects turned into records;
 // - 1,000 awaited flushed puts, against one IndexedDB transaction a put
 //   ("strict" and "relaxed") and raw sync-access-handle writes + flush;
@@ -40,10 +41,12 @@ const call = <K extends keyof Api>(page: Page, op: K, ...args: unknown[]) =>
     args,
   ] as const) as Promise<Awaited<ReturnType<Api[K]>>>;
 
-const OPEN_SIDES: Record<'box' | 'boxRead' | 'raw' | 'json' | 'jsonRecords' | 'idb', Side> = {
+const OPEN_SIDES: Record<'box' | 'boxRead' | 'rawWorker' | 'rawCold' | 'raw' | 'json' | 'jsonRecords' | 'idb', Side> = {
   box: { label: 'box open (OPFS backend)', run: (p) => call(p, 'openBox'), expect: OPEN_RECORDS },
   boxRead: { label: '  the same, then all read', run: (p) => call(p, 'openBoxRead'), expect: OPEN_RECORDS },
-  raw: { label: 'raw read of the box file', run: (p) => call(p, 'rawRead'), expect: OPEN_RECORDS },
+  rawWorker: { label: 'raw read, sync handle', run: (p) => call(p, 'rawReadWorker'), expect: OPEN_RECORDS },
+  rawCold: { label: '  the same, cold worker', run: (p) => call(p, 'rawReadColdWorker'), expect: OPEN_RECORDS },
+  raw: { label: 'raw read, File in the page', run: (p) => call(p, 'rawRead'), expect: OPEN_RECORDS },
   json: { label: 'File.text + JSON.parse', run: (p) => call(p, 'jsonRead'), expect: OPEN_RECORDS },
   jsonRecords: { label: '  the same, then records', run: (p) => call(p, 'jsonRecords'), expect: OPEN_RECORDS },
   idb: { label: 'IndexedDB getAll, records', run: (p) => call(p, 'idbRecords'), expect: OPEN_RECORDS },
@@ -252,15 +255,25 @@ async function main(): Promise<void> {
         await load(page, built.url);
         steps.push(await call(page, 'fileWork'));
       }
+      const step = (k: string) => median(steps.map((s) => s[k]));
       console.log(
-        `  of an open, the file work alone (medians): ` +
+        `  of an open, its work alone, each step on one thread (medians): ` +
           Object.keys(steps[0])
-            .map((k) => `${k} ${median(steps.map((s) => s[k])).toFixed(0)} ms`)
-            .join(', ') +
-          '; the rest is the walk over keys and values in the page',
+            .map((k) => `${k} ${step(k).toFixed(0)} ms`)
+            .join(', '),
+      );
+      // The read and checksums go in the file worker, one after the other (one sync handle); the key
+      // table on the page; the pass over values on either: the least an open on two threads can take.
+      const worker = step('read') + step('checksums');
+      const floor = Math.max(worker, step('keys'), (worker + step('keys') + step('values')) / 2);
+      console.log(
+        `  the least that work takes on two threads: ${floor.toFixed(0)} ms, ` +
+          `${(floor / open.rawWorker.ms).toFixed(2)}x the raw read, before the lock and open (${(step('lock') + step('open')).toFixed(0)} ms)`,
       );
       goals.push(goal('open / JSON read', open.box.ms / open.json.ms, 0.5));
-      goals.push(goal('open / raw read of its bytes', open.box.ms / open.raw.ms, 2));
+      // The floor: its bytes through the API the box reads them with, in one read, the worker as ready as the box's.
+      goals.push(goal('open / raw read of its bytes (sync handle)', open.box.ms / open.rawWorker.ms, 2));
+      console.log(`  open / the same bytes by File in the page: ${(open.box.ms / open.raw.ms).toFixed(2)}x`);
       goals.push(goal('open / IndexedDB', open.box.ms / open.idb.ms, 0.5));
     } else {
       console.log(`Chromium ${version} on a profile on disk; median of ${RUNS}, each in a freshly loaded page`);

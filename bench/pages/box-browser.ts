@@ -4,8 +4,9 @@
 // keeps what it read in `held` until `release`, so the driver can weigh it.
 import { configureBoxBackend } from '../../src/platform/box/box-backend';
 import { APP_BOX_HOME, BoxStore } from '../../src/platform/box/box-store';
-import { BinaryWriter } from '../../src/platform/box/codec';
-import { BOX_FILE_EXT, LOCK_FILE_EXT, readCheckedFrames, writeFrame } from '../../src/platform/box/frame';
+import { AdapterRegistry, BinaryReader, BinaryWriter } from '../../src/platform/box/codec';
+import { BOX_FILE_EXT, LOCK_FILE_EXT, readCheckedFrames, walkFrames, writeFrame } from '../../src/platform/box/frame';
+import { KeyIndex } from '../../src/platform/box/key-index';
 import { opfsBoxBackend } from '../../src/platform/box/opfs-box-backend';
 import type { OpfsFileSystem } from '../../src/platform/box/opfs-file-system';
 import { Product } from '../../src/records/catalogue/product';
@@ -88,6 +89,20 @@ function frameCount(bytes: Uint8Array): number {
   return n;
 }
 
+const rawWorker = () => new Worker(new URL('./raw-opfs-worker.ts', import.meta.url), { type: 'module' });
+// Started with the page, as the box's file worker is once the page sets the box backend.
+let warmRawWorker: Worker | undefined = rawWorker();
+
+/** The box file read whole in one call of a sync access handle in `worker`, its buffer transferred here. */
+function readInWorker(worker: Worker): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    worker.onmessage = (e: MessageEvent<{ bytes?: Uint8Array; error?: string }>) =>
+      e.data.bytes ? resolve(e.data.bytes) : reject(new Error(e.data.error ?? 'No bytes from the raw read worker'));
+    worker.onerror = (e) => reject(new Error(`The raw read worker failed: ${e.message}`));
+    worker.postMessage({ read: [APP_BOX_HOME, `${OPEN_BOX}${BOX_FILE_EXT}`] });
+  });
+}
+
 async function timed(fn: () => Promise<number>): Promise<Timed> {
   const t0 = performance.now();
   const count = await fn();
@@ -144,7 +159,7 @@ const api = {
     });
   },
 
-  /** The box file's bytes read in the page, nothing made of them: the floor of any open. */
+  /** The box file's bytes read in the page through its File, nothing made of them. */
   rawRead(): Promise<Timed> {
     return timed(async () => {
       const boxes = await (await navigator.storage.getDirectory()).getDirectoryHandle(APP_BOX_HOME);
@@ -154,8 +169,39 @@ const api = {
     });
   },
 
-  /** The file work of an open alone, step by step, as the store does it: worker start, lock, open, read. */
-  async fileWork(): Promise<Record<'workerStart' | 'lock' | 'open' | 'read' | 'checksums', number>> {
+  /** The same bytes through the box's own API: a sync access handle in a worker started with the page, one read, transferred. */
+  rawReadWorker(): Promise<Timed> {
+    const worker = warmRawWorker ?? rawWorker();
+    warmRawWorker = undefined;
+    return timed(async () => {
+      try {
+        held = await readInWorker(worker);
+      } finally {
+        worker.terminate();
+      }
+      return frameCount(held as Uint8Array);
+    });
+  },
+
+  /** The same, the worker started in the time. */
+  rawReadColdWorker(): Promise<Timed> {
+    return timed(async () => {
+      const worker = rawWorker();
+      try {
+        held = await readInWorker(worker);
+      } finally {
+        worker.terminate();
+      }
+      return frameCount(held as Uint8Array);
+    });
+  },
+
+  /**
+   * The work of an open alone, step by step, as the store does it: worker start, lock, open, read in
+   * the worker; then, each on this thread over the bytes read, the checksums, the pass over values
+   * and the key table: what no open can leave out.
+   */
+  async fileWork(): Promise<Record<'workerStart' | 'lock' | 'open' | 'read' | 'checksums' | 'values' | 'keys', number>> {
     const files = opfsBoxBackend.fileSystem() as OpfsFileSystem;
     try {
       let t = performance.now();
@@ -178,9 +224,25 @@ const api = {
       const checked = readCheckedFrames((at, n) => bytes.subarray(at, at + n), bytes.length, 0, bytes.length);
       if (checked.bytes.length !== bytes.length) throw new Error('A frame is damaged');
       const checksums = lap();
+      // Every value passed over, as an open does to fail on one that would not decode.
+      const registry = new AdapterRegistry();
+      registerAdapters(registry);
+      const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+      const reader = new BinaryReader(registry, bytes);
+      t = performance.now();
+      for (let at = 0; at < bytes.length; at += view.getUint32(at, true)) {
+        reader.setRange(at + 4 + (bytes[at + 4] === 0 ? 5 : 2 + bytes[at + 5]), at + view.getUint32(at, true) - 4);
+        reader.skip();
+      }
+      const values = lap();
+      // Every key decoded into the box's key table, with the entry an open makes for it.
+      const index = new KeyIndex<unknown>();
+      walkFrames(bytes, registry, (key, src, from, to, offset, length) => index.set(key, { value: undefined, offset, length, src, from, to }), Infinity, 0, Infinity);
+      const keys = lap();
+      if (index.size !== frameCount(bytes)) throw new Error('Keys missing from the table');
       await h.close();
       await lock.release();
-      return { workerStart, lock: locked, open: opened, read, checksums };
+      return { workerStart, lock: locked, open: opened, read, checksums, values, keys };
     } finally {
       files.terminate();
     }

@@ -1,6 +1,10 @@
-// The plain baseline of flushed puts: each frame written with a synchronous
-// access handle and flushed, nothing else (no store, no messages per write).
+// The plain baselines of the box's file work, through the same API the box's
+// file worker uses (a synchronous access handle): flushed puts, each frame
+// written and flushed, nothing else (no store, no messages per write); and a
+// read of a whole file in one call, its buffer transferred to the page.
 interface SyncAccessHandle {
+  read(buffer: Uint8Array, options?: { at?: number }): number;
+  getSize(): number;
   write(buffer: Uint8Array, options?: { at?: number }): number;
   truncate(size: number): void;
   flush(): void;
@@ -8,18 +12,37 @@ interface SyncAccessHandle {
 }
 
 interface WorkerScope {
-  postMessage(message: unknown): void;
-  addEventListener(type: 'message', fn: (e: MessageEvent<{ name: string; frames: Uint8Array[] }>) => void): void;
+  postMessage(message: unknown, transfer?: Transferable[]): void;
+  addEventListener(type: 'message', fn: (e: MessageEvent<RawRequest>) => void): void;
 }
+
+type RawRequest = { name: string; frames: Uint8Array[] } | { read: string[] };
 
 const scope = self as unknown as WorkerScope;
 
-async function writeAll(name: string, frames: Uint8Array[]): Promise<number> {
-  const root = await navigator.storage.getDirectory();
-  const file = (await root.getFileHandle(name, { create: true })) as FileSystemFileHandle & {
+async function syncHandle(dirs: string[], name: string, create: boolean): Promise<SyncAccessHandle> {
+  let dir = await navigator.storage.getDirectory();
+  for (const d of dirs) dir = await dir.getDirectoryHandle(d);
+  const file = (await dir.getFileHandle(name, { create })) as FileSystemFileHandle & {
     createSyncAccessHandle(): Promise<SyncAccessHandle>;
   };
-  const h = await file.createSyncAccessHandle();
+  return file.createSyncAccessHandle();
+}
+
+/** The file at `path` (directories, then the name), read whole in one call. */
+async function readAll(path: string[]): Promise<Uint8Array> {
+  const h = await syncHandle(path.slice(0, -1), path[path.length - 1], false);
+  try {
+    const bytes = new Uint8Array(h.getSize());
+    if (h.read(bytes, { at: 0 }) !== bytes.length) throw new Error('Short read of the raw file.');
+    return bytes;
+  } finally {
+    h.close();
+  }
+}
+
+async function writeAll(name: string, frames: Uint8Array[]): Promise<number> {
+  const h = await syncHandle([], name, true);
   try {
     h.truncate(0);
     h.flush();
@@ -37,7 +60,15 @@ async function writeAll(name: string, frames: Uint8Array[]): Promise<number> {
 }
 
 scope.addEventListener('message', (e) => {
-  writeAll(e.data.name, e.data.frames).then(
+  const m = e.data;
+  if ('read' in m) {
+    readAll(m.read).then(
+      (bytes) => scope.postMessage({ bytes }, [bytes.buffer]),
+      (err: unknown) => scope.postMessage({ error: String(err) }),
+    );
+    return;
+  }
+  writeAll(m.name, m.frames).then(
     (ms) => scope.postMessage({ ms }),
     (err: unknown) => scope.postMessage({ error: String(err) }),
   );

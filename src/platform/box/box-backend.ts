@@ -11,6 +11,8 @@ export interface BoxBackend {
   fileSystem(): FileSystem;
   /** The folder of the box files, seen as a folder. */
   folder: BoxFolder;
+  /** Starts what the first file system will need (a worker), so the first open does not wait for it; set with the backend. */
+  warm?(): void;
 }
 
 let configured: BoxBackend | undefined;
@@ -19,6 +21,7 @@ let configured: BoxBackend | undefined;
 export function configureBoxBackend(backend: BoxBackend): () => void {
   const prev = configured;
   configured = backend;
+  backend.warm?.();
   return () => {
     configured = prev;
   };

@@ -12,7 +12,7 @@ import { BoxStore } from './box-store';
 import { Item, ItemAdapter } from './box.fixtures';
 import { BinaryWriter, Kind, typeIdsOnly } from './codec';
 import type { FileHandle, FileSystem } from './file-system';
-import { readCheckedFrames, writeFrame } from './frame';
+import { type CheckedFrames, readCheckedFrames, streamCheckedFrames, writeFrame } from './frame';
 import { FrameCheckThread } from './frame-check-thread';
 import { NodeFileSystem, type ReadPieces } from './node-file-system';
 import { joinBytes } from '../serial/join-bytes';
@@ -40,11 +40,32 @@ class CheckedFileSystem extends PlainFileSystem {
   /** The piece (counted from 1) that fails, as it does when the worker dies. */
   failAt = 0;
   served = 0;
+  /** The whole walk streamed as the worker streams it, each piece moved to the caller as a transfer would move it. */
+  streams = false;
 
   override async open(path: string): Promise<FileHandle> {
     const h = await super.open(path);
+    const streamed: Pick<FileHandle, 'streamCheckedFrames'> = {
+      streamCheckedFrames: async (first, max, types, every, onPiece) => {
+        const file = await h.readAll();
+        const read = (from: number, n: number) => file.slice(from, from + n);
+        const pieces: (CheckedFrames & { size: number })[] = [];
+        const cap = (n: number) => Math.min(n, this.cap);
+        streamCheckedFrames(read, file.length, cap(first), cap(max), typeIdsOnly(types), every, (piece) => {
+          // Moved, not copied: the walk must go on with the piece emptied where it was made.
+          if (pieces.length > file.length) throw new Error('The streamed walk does not go on through the file');
+          pieces.push(structuredClone({ ...piece, size: file.length }, { transfer: [piece.bytes.buffer] }));
+        });
+        for (const piece of pieces) {
+          if (this.late) await new Promise((ok) => setTimeout(ok, 1));
+          if (++this.served === this.failAt) throw new Error('The box file worker failed: gone');
+          onPiece(piece);
+        }
+      },
+    };
     return {
       ...h,
+      ...(this.streams && streamed),
       readCheckedFrames: async (at, want, types) => {
         const file = await h.readAll();
         if (this.late) await new Promise((ok) => setTimeout(ok, 1));
@@ -151,6 +172,17 @@ function undecodable(rightChecksum: boolean): Uint8Array {
   return w.toBytes();
 }
 
+/** A frame whose key is of no kind a key has, its checksum right: its key does not decode. */
+function badKey(): Uint8Array {
+  const w = new BinaryWriter(registry);
+  w.writeUint32(0);
+  w.writeByte(7);
+  w.writeInt(1);
+  w.setUint32At(0, w.length + 4);
+  w.writeUint32(zlibCrc32(w.toBytes()));
+  return w.toBytes();
+}
+
 const { bytes, ends } = smallLog();
 const flipped = (i: number, bit: number) => {
   const b = bytes.slice();
@@ -169,6 +201,8 @@ const cases: [string, Uint8Array][] = [
   ['a frame that does not decode, its checksum wrong', joinBytes([bytes, undecodable(false)])],
   ['a whole frame that does not decode behind a damaged one', joinBytes([flipped(ends[3] + 6, 2), undecodable(true)])],
   ['a whole frame that does not decode first', joinBytes([undecodable(true), bytes])],
+  ['a whole frame that does not decode before one whose key does not', joinBytes([bytes, undecodable(true), bytes, badKey()])],
+  ['a frame whose key does not decode', joinBytes([bytes, badKey()])],
 ];
 
 /** The small log cut at every offset, and with single bits flipped, opens on `files` as it opens plainly. */
@@ -192,10 +226,12 @@ describe('an open whose checksums are summed apart', () => {
   it.each(cases)('gives what the plain open gives for %s', async (_n, file) => {
     const want = await outcome(file);
     const files = new CheckedFileSystem();
-    for (const cap of caps) {
-      for (const late of [true, false]) {
-        Object.assign(files, { cap, late });
-        expect(await outcome(file, files), `pieces of ${cap} bytes, ${late ? 'late' : 'at once'}`).toEqual(want);
+    for (const streams of [false, true]) {
+      for (const cap of caps) {
+        for (const late of [true, false]) {
+          Object.assign(files, { cap, late, streams });
+          expect(await outcome(file, files), `${streams ? 'streamed' : 'asked for'} pieces of ${cap} bytes, ${late ? 'late' : 'at once'}`).toEqual(want);
+        }
       }
     }
   });
@@ -204,19 +240,21 @@ describe('an open whose checksums are summed apart', () => {
     const file = joinBytes([bytes, undecodable(true)]);
     expect(await outcome(file, new CheckedFileSystem())).toEqual({ error: expect.stringMatching(/not valid UTF-8/), file });
     // The open itself fails, whether the page or the worker passed over that frame's value.
-    for (const cap of caps) {
-      writeFileSync(join(dir, 'log.box'), file);
-      const files = new CheckedFileSystem();
-      files.cap = cap;
-      const store = storeOn(files);
-      await expect(store.openBox('log'), `pieces of ${cap} bytes`).rejects.toThrow(/not valid UTF-8/);
-      await store.close();
+    for (const streams of [false, true]) {
+      for (const cap of caps) {
+        writeFileSync(join(dir, 'log.box'), file);
+        const files = new CheckedFileSystem();
+        Object.assign(files, { cap, streams });
+        const store = storeOn(files);
+        await expect(store.openBox('log'), `${streams ? 'streamed' : 'asked for'} pieces of ${cap} bytes`).rejects.toThrow(/not valid UTF-8/);
+        await store.close();
+      }
     }
   });
 
-  it('gives what the plain open gives for a log cut at every offset and with any flipped bit', async () => {
+  it.each([false, true])('gives what the plain open gives for a log cut at every offset and with any flipped bit (streamed: %s)', async (streams) => {
     const files = new CheckedFileSystem();
-    files.cap = 9;
+    Object.assign(files, { cap: 9, streams });
     await expectPlainForEveryCutAndFlip(files);
   });
 
@@ -233,10 +271,15 @@ describe('an open whose checksums are summed apart', () => {
     expect(await outcome(new Uint8Array(readFileSync(join(dir, 'log.box'))))).toMatchObject({ entries: held });
   });
 
-  it.each([1, 3])('fails the open when piece %i fails, and lets the box go', async (failAt) => {
+  it.each([
+    [1, false],
+    [3, false],
+    [1, true],
+    [3, true],
+  ])('fails the open when piece %i fails (streamed: %s), and lets the box go', async (failAt, streams) => {
     writeFileSync(join(dir, 'log.box'), bytes);
     const files = new CheckedFileSystem();
-    Object.assign(files, { cap: 9, failAt });
+    Object.assign(files, { cap: 9, failAt, streams });
     const store = storeOn(files);
     await expect(store.openBox('log')).rejects.toThrow(/worker failed/);
     expect(store.isBoxOpen('log')).toBe(false);

@@ -10,7 +10,7 @@ import { Log } from '../../core/log';
 import { type AdapterRegistry, BinaryReader, BinaryWriter } from './codec';
 import type { FileAhead, FileHandle, FileLock, FileSystem } from './file-system';
 import { KeyIndex } from './key-index';
-import { type FrameVisitor, readValue, walkFrames, writeFrame } from './frame';
+import { type CheckedFrames, type FrameVisitor, readValue, walkFrames, writeFrame } from './frame';
 import { type BoxKey, HiveObject, type HiveObjectBox } from './values';
 
 export interface BoxEvent<T> {
@@ -26,6 +26,12 @@ const COPY_CHUNK = 64_000;
 /** The first and the largest piece of a box file the OPFS worker hands over at open. */
 const FIRST_PIECE = 256 << 10;
 const MAX_PIECE = 4 << 20;
+/**
+ * Of a streamed walk, the worker passes over every third piece's values: it
+ * reads and sums about 70 ms of 100,000 products where the page takes their
+ * keys in about 50, and each third of the values costs about 15.
+ */
+const STREAM_VALUES_EVERY = 3;
 /** A call changing more keys than this re-sorts the key list instead of inserting one by one. */
 const BULK = 256;
 /** Logged parts kept out of the file up to this many bytes (see `owed`). */
@@ -459,7 +465,9 @@ export class Box<T = unknown> implements HiveObjectBox {
       const box = new Box<T>(ctx, handle, lock);
       let end: number;
       let size: number;
-      if (handle.readCheckedFrames) {
+      if (handle.streamCheckedFrames) {
+        ({ end, size } = await box.loadStream(handle.streamCheckedFrames.bind(handle)));
+      } else if (handle.readCheckedFrames) {
         ({ end, size } = await box.loadPieces(handle.readCheckedFrames.bind(handle)));
       } else if (handle.readAllAhead) {
         ({ end, size } = await box.loadAhead(await handle.readAllAhead()));
@@ -515,6 +523,54 @@ export class Box<T = unknown> implements HiveObjectBox {
         // Heard at the next turn; a failed decode must not leave it unheard.
         next.catch(noop);
       }
+      walkFrames(piece.bytes, this.ctx.registry, loader.visit, Infinity, at, piece.valuesTo ?? 0);
+      // The first piece tells about how many frames the file holds.
+      if (at === 0 && piece.more && end > 0) this.index.reserve(Math.ceil((this.index.size * piece.size) / end));
+      at = end;
+      if (!piece.more) {
+        loader.done();
+        return { end, size: piece.size };
+      }
+    }
+  }
+
+  /**
+   * Loads the file as the backend's checked walk streams it, piece after
+   * piece: the backend reads and sums on without waiting to be asked, so it
+   * never stands idle while this thread decodes, and this one waits only
+   * where the backend has fallen behind.
+   */
+  private async loadStream(stream: NonNullable<FileHandle['streamCheckedFrames']>): Promise<{ end: number; size: number }> {
+    const loader = this.loader();
+    const queue: (CheckedFrames & { size: number })[] = [];
+    let wake: (() => void) | null = null;
+    let failed: { error: unknown } | null = null;
+    const walked = stream(FIRST_PIECE, MAX_PIECE, this.ctx.registry.registeredIds, STREAM_VALUES_EVERY, (piece) => {
+      queue.push(piece);
+      wake?.();
+    });
+    walked.then(
+      () => {
+        // A walk always ends with a piece that has no more after it; one that did not fails the open, never hangs it.
+        failed ??= { error: new Error(`Box "${this.name}": the file's walk ended before its last piece.`) };
+        wake?.();
+      },
+      (error: unknown) => {
+        failed = { error };
+        wake?.();
+      },
+    );
+    let at = 0;
+    for (let taken = 0; ; ) {
+      while (taken === queue.length) {
+        if (failed) throw (failed as { error: unknown }).error;
+        await new Promise<void>((woken) => (wake = woken));
+        wake = null;
+      }
+      const piece = queue[taken];
+      // Let go as it is taken: the entries hold the bytes they need.
+      queue[taken++] = undefined as never;
+      const end = at + piece.bytes.length;
       walkFrames(piece.bytes, this.ctx.registry, loader.visit, Infinity, at, piece.valuesTo ?? 0);
       // The first piece tells about how many frames the file holds.
       if (at === 0 && piece.more && end > 0) this.index.reserve(Math.ceil((this.index.size * piece.size) / end));

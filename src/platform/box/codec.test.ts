@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AdapterRegistry, BinaryReader, BinaryWriter, crc32, Kind, type RecordFields } from './codec';
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import { BoxDecodeError, UtcDateTime } from './values';
-import { Item, ItemAdapter } from './box.fixtures';
+import { Item, ItemAdapter, ITEM_TYPE_ID } from './box.fixtures';
 
 const hex = (b: Uint8Array) => [...b].map((x) => x.toString(16).padStart(2, '0')).join(' ');
 
@@ -267,6 +267,8 @@ describe('passing over a value without building it', () => {
     ['a record type not registered', [Kind.recordBase + 3, 0]],
     ['a text that is not UTF-8 after ASCII', [Kind.text, 6, 0, 0, 0, 0x61, 0x62, 0x63, 0x64, 0xed, 0xa0]],
     ['a key of a links value that is not UTF-8', [Kind.links, 1, 0, 0, 0, 1, 0x62, 1, 1, 0xff]],
+    ["a record's text field that is not UTF-8", [Kind.recordBase + ITEM_TYPE_ID, 1, 0, Kind.text, 3, 0, 0, 0, 0xe0, 0xba, 0x41]],
+    ["a record's field of a kind with no reader", [Kind.recordBase + ITEM_TYPE_ID, 2, 0, Kind.bool, 1, 1, 14]],
   ])('fails as the read fails on %s', (_n, bytes) => {
     const b = new Uint8Array(bytes);
     let message = '';

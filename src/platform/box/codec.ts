@@ -778,14 +778,37 @@ export class BinaryReader {
     if (kind >= Kind.recordBase) {
       if (!this.registry.adapterForId(kind - Kind.recordBase)) throw unknownType(kind - Kind.recordBase);
       // Every record is its numbered fields: a count, then each field's number, kind and payload.
-      if (p + 1 > this.end) throw notEnoughBytes();
-      this.pos = p + 1;
-      for (let i = this.bytes[p]; i > 0; i--) {
-        const f = this.pos;
-        if (f + 2 > this.end) throw notEnoughBytes();
-        this.pos = f + 2;
-        this.skipKind(this.bytes[f + 1]);
+      // An open passes over millions of fields: the common kinds are taken here, in locals, with no call.
+      const { bytes, view, end } = this;
+      if (p + 1 > end) throw notEnoughBytes();
+      let at = p + 1;
+      for (let i = bytes[p]; i > 0; i--) {
+        if (at + 2 > end) throw notEnoughBytes();
+        const k = bytes[at + 1];
+        at += 2;
+        if (k === Kind.null) continue;
+        if (k === Kind.text) {
+          if (at + 4 > end) throw notEnoughBytes();
+          const stop = at + 4 + view.getUint32(at, true);
+          if (stop > end) throw notEnoughBytes();
+          let j = at + 4;
+          for (const last = stop - 4; j <= last && (view.getInt32(j, true) & 0x80808080) === 0; j += 4);
+          for (; j < stop && bytes[j] < 0x80; j++);
+          if (j < stop && !isUtf8(bytes, j, stop)) throw new BoxDecodeError('Text is not valid UTF-8.');
+          at = stop;
+          continue;
+        }
+        const fixed = k === Kind.real || k === Kind.int || k === Kind.dateLocal16 ? 8 : k === Kind.date ? 9 : k === Kind.bool ? 1 : 0;
+        if (fixed > 0) {
+          if (at + fixed > end) throw notEnoughBytes();
+          at += fixed;
+          continue;
+        }
+        this.pos = at;
+        this.skipKind(k);
+        at = this.pos;
       }
+      this.pos = at;
       return;
     }
     switch (kind) {

@@ -199,9 +199,19 @@ function decodeShort(bytes: Uint8Array, start: number, end: number): string | nu
 export function isUtf8(bytes: Uint8Array, start: number, end: number): boolean {
   let i = start;
   while (i < end) {
-    if (bytes[i] < 0x80) {
+    const b = bytes[i];
+    if (b < 0x80) {
       i++;
       continue;
+    }
+    // Lao, Thai and most other scripts of the shops: three bytes, taken in line (E0 needs A0..BF next, ED is left to the full check).
+    if (b >= 0xe0 && b <= 0xef && b !== 0xed && i + 2 < end) {
+      const c1 = bytes[i + 1];
+      if ((c1 & 0xc0) === 0x80 && (b !== 0xe0 || c1 >= 0xa0) && (bytes[i + 2] & 0xc0) === 0x80) {
+        i += 3;
+        continue;
+      }
+      return false;
     }
     const n = sequenceLength(bytes, i, end);
     if (n === 0) return false;

@@ -15,6 +15,18 @@ export interface FileHandle {
    */
   readCheckedFrames?(at: number, want: number, types?: readonly number[]): Promise<CheckedFrames & { size: number }>;
   /**
+   * Where that backend walks on by itself: the whole checked walk
+   * (`streamCheckedFrames`), each piece given to `onPiece` as it comes, the
+   * file's size with it; resolves once the last (the one with `more` false) was given.
+   */
+  streamCheckedFrames?(
+    first: number,
+    max: number,
+    types: readonly number[],
+    valuesEvery: number,
+    onPiece: (piece: CheckedFrames & { size: number }) => void,
+  ): Promise<void>;
+  /**
    * Where reads can run on while the caller decodes (node:fs): the whole file,
    * read into `bytes` in pieces asked for at once.
    */

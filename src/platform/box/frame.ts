@@ -115,6 +115,35 @@ export function readCheckedFrames(
 }
 
 /**
+ * The whole checked walk of a file of `size` bytes, piece after piece, each
+ * handed to `onPiece` as soon as it is ready: from `first` bytes, four times
+ * longer each time up to `max`; every `valuesEvery`-th piece (none at 0)
+ * with its values passed over for `types`. The OPFS worker walks so in one
+ * go, never waiting for the page to ask for the next piece.
+ */
+export function streamCheckedFrames(
+  read: (at: number, length: number) => Uint8Array,
+  size: number,
+  first: number,
+  max: number,
+  types: AdapterRegistry | undefined,
+  valuesEvery: number,
+  onPiece: (piece: CheckedFrames) => void,
+): void {
+  let at = 0;
+  let want = first;
+  for (let i = 1; ; i++) {
+    const piece = readCheckedFrames(read, size, at, want, types && valuesEvery > 0 && i % valuesEvery === 0 ? types : undefined);
+    // Taken before the piece is handed on: handing it to another thread empties it here.
+    const { more, bytes } = piece;
+    at += bytes.length;
+    onPiece(piece);
+    if (!more) return;
+    want = Math.min(want * 4, max);
+  }
+}
+
+/**
  * With `types` (the record types the page knows), the piece's values are
  * passed over here too, which takes that work off the page: where the walk
  * stops at the first frame that would not decode, the page goes on from it

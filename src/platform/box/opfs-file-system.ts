@@ -20,6 +20,15 @@ class OpfsFileHandle implements FileHandle {
   readCheckedFrames(at: number, want: number, types?: readonly number[]): Promise<CheckedFrames & { size: number }> {
     return this.fs.call('readCheckedFrames', [this.id, at, want, types]) as Promise<CheckedFrames & { size: number }>;
   }
+  streamCheckedFrames(
+    first: number,
+    max: number,
+    types: readonly number[],
+    valuesEvery: number,
+    onPiece: (piece: CheckedFrames & { size: number }) => void,
+  ): Promise<void> {
+    return this.fs.call('streamCheckedFrames', [this.id, first, max, types, valuesEvery], onPiece as (part: unknown) => void) as Promise<void>;
+  }
   read(at: number, length: number): Promise<Uint8Array> {
     return this.fs.call('read', [this.id, at, length]) as Promise<Uint8Array>;
   }
@@ -37,17 +46,26 @@ class OpfsFileHandle implements FileHandle {
   }
 }
 
+/** A new box file worker; it starts loading at once. */
+export function startOpfsWorker(): Worker {
+  return new Worker(new URL('./opfs-worker.ts', import.meta.url), { type: 'module' });
+}
+
 export class OpfsFileSystem implements FileSystem {
   private readonly worker: Worker;
-  private readonly waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  private readonly waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void; onPart?: (part: unknown) => void }>();
   private nextId = 1;
 
   constructor(worker?: Worker) {
-    this.worker = worker ?? new Worker(new URL('./opfs-worker.ts', import.meta.url), { type: 'module' });
+    this.worker = worker ?? startOpfsWorker();
     this.worker.addEventListener('message', (e: MessageEvent<OpfsResponse>) => {
       const r = e.data;
       const w = this.waiting.get(r.id);
       if (!w) return;
+      if (r.ok && r.part) {
+        w.onPart?.(r.result);
+        return;
+      }
       this.waiting.delete(r.id);
       if (r.ok) w.resolve(r.result);
       else {
@@ -67,11 +85,11 @@ export class OpfsFileSystem implements FileSystem {
     this.waiting.clear();
   }
 
-  /** @internal */
-  call(op: OpfsOp, args: unknown[]): Promise<unknown> {
+  /** @internal `onPart` hears each answer but the last, where the worker sends several. */
+  call(op: OpfsOp, args: unknown[], onPart?: (part: unknown) => void): Promise<unknown> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.waiting.set(id, { resolve, reject });
+      this.waiting.set(id, { resolve, reject, onPart });
       const msg: OpfsRequest = { id, op, args };
       this.worker.postMessage(msg);
     });

@@ -8,6 +8,7 @@ export type OpfsOp =
   | 'read'
   | 'readAll'
   | 'readCheckedFrames'
+  | 'streamCheckedFrames'
   | 'write'
   | 'flush'
   | 'truncate'
@@ -23,6 +24,7 @@ export interface OpfsRequest {
   args: unknown[];
 }
 
+/** `part`: one of several answers to one request (a streamed walk's pieces), the last without it. */
 export type OpfsResponse =
-  | { id: number; ok: true; result: unknown }
+  | { id: number; ok: true; result: unknown; part?: true }
   | { id: number; ok: false; error: { name: string; message: string } };

@@ -1,8 +1,8 @@
 // Dedicated worker that owns the box files in the Origin Private File System.
 // Synchronous access handles exist only in workers; each box lock is a Web
 // Lock, so two tabs never write one box file (and a closed tab frees its locks).
-import { typeIdsOnly } from './codec';
-import { readCheckedFrames } from './frame';
+import { type AdapterRegistry, typeIdsOnly } from './codec';
+import { readCheckedFrames, streamCheckedFrames } from './frame';
 import type { OpfsRequest, OpfsResponse } from './opfs-protocol';
 
 interface SyncAccessHandle {
@@ -181,6 +181,14 @@ async function open(path: string): Promise<number> {
   return id;
 }
 
+// The record types the page knows, asked with every other piece of an open: made once for the same list.
+let knownTypes: { ids: string; types: AdapterRegistry } | undefined;
+function typesOf(ids: number[]): AdapterRegistry {
+  const key = ids.join();
+  if (knownTypes?.ids !== key) knownTypes = { ids: key, types: typeIdsOnly(ids) };
+  return knownTypes.types;
+}
+
 /** File work on an open handle is synchronous and answered in the same task; the rest returns a promise. */
 function run(op: OpfsRequest['op'], a: unknown[]): unknown {
   switch (op) {
@@ -201,8 +209,8 @@ function run(op: OpfsRequest['op'], a: unknown[]): unknown {
     case 'readCheckedFrames': {
       const h = handle(a[0]);
       const size = h.getSize();
-      const types = a[3] as number[] | undefined;
-      return { ...readCheckedFrames((at, n) => readAt(h, at, n), size, a[1] as number, a[2] as number, types && typeIdsOnly(types)), size };
+      const ids = a[3] as number[] | undefined;
+      return { ...readCheckedFrames((at, n) => readAt(h, at, n), size, a[1] as number, a[2] as number, ids && typesOf(ids)), size };
     }
     case 'write': {
       const h = handle(a[0]);
@@ -243,8 +251,8 @@ function run(op: OpfsRequest['op'], a: unknown[]): unknown {
   }
 }
 
-function answer(id: number, result: unknown): void {
-  const msg: OpfsResponse = { id, ok: true, result };
+function answer(id: number, result: unknown, part = false): void {
+  const msg: OpfsResponse = part ? { id, ok: true, result, part } : { id, ok: true, result };
   const bytes = result instanceof Uint8Array ? result : (result as { bytes?: unknown } | undefined)?.bytes;
   scope.postMessage(msg, bytes instanceof Uint8Array ? [bytes.buffer] : []);
 }
@@ -255,10 +263,25 @@ function fail(id: number, err: unknown): void {
   scope.postMessage(msg);
 }
 
+/** The whole walk in this one task, each piece sent as it is ready: the page never has to ask for the next. */
+function stream(id: number, a: unknown[]): void {
+  const h = handle(a[0]);
+  const size = h.getSize();
+  const ids = a[3] as number[] | undefined;
+  streamCheckedFrames((at, n) => readAt(h, at, n), size, a[1] as number, a[2] as number, ids && typesOf(ids), a[4] as number, (piece) =>
+    answer(id, { ...piece, size }, true),
+  );
+  answer(id, undefined);
+}
+
 scope.addEventListener('message', (e) => {
   const { id, op, args } = e.data;
   let result: unknown;
   try {
+    if (op === 'streamCheckedFrames') {
+      stream(id, args);
+      return;
+    }
     result = run(op, args);
   } catch (err) {
     fail(id, err);
