@@ -59,9 +59,10 @@ export function firstPaintParts(texts: FirstPaintTexts): { markup: string; scrip
     `<p class="first-paint-greeting" data-testid="start-greeting" data-text="${greeting}">${escapeHtml(texts[greeting].lo ?? '')}</p>` +
     `<p class="first-paint-line" data-text="${line}">${escapeHtml(texts[line].lo ?? '')}</p>` +
     `</main>`;
-  // Runs before the first paint: the language kept by the app, when it is one of the table's.
+  // Runs before the first paint: the language kept by the app, when it is one of the table's. It takes
+  // itself out of the page once run, so the four languages' texts do not stay in the document.
   const script =
-    `(function(){var t=${inlineJson(texts)},l;try{l=localStorage.getItem(${inlineJson(FIRST_PAINT_LANG_KEY)})}catch(e){}` +
+    `(function(){var t=${inlineJson(texts)},l,me=document.currentScript;if(me)me.remove();try{l=localStorage.getItem(${inlineJson(FIRST_PAINT_LANG_KEY)})}catch(e){}` +
     `if(!/^(${LANGS.filter((x) => x !== 'lo').join('|')})$/.test(l||""))return;document.documentElement.lang=l;` +
     `document.querySelectorAll("[data-first-paint] [data-text]").forEach(function(e){var s=t[e.getAttribute("data-text")];if(s&&s[l])e.textContent=s[l]})})();`;
   return { markup, script, style: STYLE };
