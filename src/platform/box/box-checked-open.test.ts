@@ -33,19 +33,21 @@ class PlainFileSystem extends NodeFileSystem {
   }
 }
 
-/** Node's files with the worker's checked pieces, each at most `cap` bytes (but a longer frame), late or at once, every other one's values passed over there. */
+/**
+ * Node's files with the worker's checked walk streamed as the worker streams it: pieces of at most
+ * `cap` bytes (but a longer frame), late or at once, each moved to the caller as a transfer moves it.
+ */
 class CheckedFileSystem extends PlainFileSystem {
   cap = Infinity;
   late = false;
   /** The piece (counted from 1) that fails, as it does when the worker dies. */
   failAt = 0;
   served = 0;
-  /** The whole walk streamed as the worker streams it, each piece moved to the caller as a transfer would move it. */
-  streams = false;
 
   override async open(path: string): Promise<FileHandle> {
     const h = await super.open(path);
-    const streamed: Pick<FileHandle, 'streamCheckedFrames'> = {
+    return {
+      ...h,
       streamCheckedFrames: async (first, max, types, every, onPiece) => {
         const file = await h.readAll();
         const read = (from: number, n: number) => file.slice(from, from + n);
@@ -61,18 +63,6 @@ class CheckedFileSystem extends PlainFileSystem {
           if (++this.served === this.failAt) throw new Error('The box file worker failed: gone');
           onPiece(piece);
         }
-      },
-    };
-    return {
-      ...h,
-      ...(this.streams && streamed),
-      readCheckedFrames: async (at, want, types) => {
-        const file = await h.readAll();
-        if (this.late) await new Promise((ok) => setTimeout(ok, 1));
-        if (++this.served === this.failAt) throw new Error('The box file worker failed: gone');
-        const read = (from: number, n: number) => file.slice(from, from + n);
-        // Values passed over here where the open asks, as the worker does.
-        return { ...readCheckedFrames(read, file.length, at, Math.min(want, this.cap), types && typeIdsOnly(types)), size: file.length };
       },
     };
   }
@@ -226,12 +216,10 @@ describe('an open whose checksums are summed apart', () => {
   it.each(cases)('gives what the plain open gives for %s', async (_n, file) => {
     const want = await outcome(file);
     const files = new CheckedFileSystem();
-    for (const streams of [false, true]) {
-      for (const cap of caps) {
-        for (const late of [true, false]) {
-          Object.assign(files, { cap, late, streams });
-          expect(await outcome(file, files), `${streams ? 'streamed' : 'asked for'} pieces of ${cap} bytes, ${late ? 'late' : 'at once'}`).toEqual(want);
-        }
+    for (const cap of caps) {
+      for (const late of [true, false]) {
+        Object.assign(files, { cap, late });
+        expect(await outcome(file, files), `pieces of ${cap} bytes, ${late ? 'late' : 'at once'}`).toEqual(want);
       }
     }
   });
@@ -240,21 +228,19 @@ describe('an open whose checksums are summed apart', () => {
     const file = joinBytes([bytes, undecodable(true)]);
     expect(await outcome(file, new CheckedFileSystem())).toEqual({ error: expect.stringMatching(/not valid UTF-8/), file });
     // The open itself fails, whether the page or the worker passed over that frame's value.
-    for (const streams of [false, true]) {
-      for (const cap of caps) {
-        writeFileSync(join(dir, 'log.box'), file);
-        const files = new CheckedFileSystem();
-        Object.assign(files, { cap, streams });
-        const store = storeOn(files);
-        await expect(store.openBox('log'), `${streams ? 'streamed' : 'asked for'} pieces of ${cap} bytes`).rejects.toThrow(/not valid UTF-8/);
-        await store.close();
-      }
+    for (const cap of caps) {
+      writeFileSync(join(dir, 'log.box'), file);
+      const files = new CheckedFileSystem();
+      files.cap = cap;
+      const store = storeOn(files);
+      await expect(store.openBox('log'), `pieces of ${cap} bytes`).rejects.toThrow(/not valid UTF-8/);
+      await store.close();
     }
   });
 
-  it.each([false, true])('gives what the plain open gives for a log cut at every offset and with any flipped bit (streamed: %s)', async (streams) => {
+  it('gives what the plain open gives for a log cut at every offset and with any flipped bit', async () => {
     const files = new CheckedFileSystem();
-    Object.assign(files, { cap: 9, streams });
+    files.cap = 9;
     await expectPlainForEveryCutAndFlip(files);
   });
 
@@ -271,15 +257,10 @@ describe('an open whose checksums are summed apart', () => {
     expect(await outcome(new Uint8Array(readFileSync(join(dir, 'log.box'))))).toMatchObject({ entries: held });
   });
 
-  it.each([
-    [1, false],
-    [3, false],
-    [1, true],
-    [3, true],
-  ])('fails the open when piece %i fails (streamed: %s), and lets the box go', async (failAt, streams) => {
+  it.each([1, 3])('fails the open when piece %i fails, and lets the box go', async (failAt) => {
     writeFileSync(join(dir, 'log.box'), bytes);
     const files = new CheckedFileSystem();
-    Object.assign(files, { cap: 9, failAt, streams });
+    Object.assign(files, { cap: 9, failAt });
     const store = storeOn(files);
     await expect(store.openBox('log')).rejects.toThrow(/worker failed/);
     expect(store.isBoxOpen('log')).toBe(false);

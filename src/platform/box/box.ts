@@ -467,8 +467,6 @@ export class Box<T = unknown> implements HiveObjectBox {
       let size: number;
       if (handle.streamCheckedFrames) {
         ({ end, size } = await box.loadStream(handle.streamCheckedFrames.bind(handle)));
-      } else if (handle.readCheckedFrames) {
-        ({ end, size } = await box.loadPieces(handle.readCheckedFrames.bind(handle)));
       } else if (handle.readAllAhead) {
         ({ end, size } = await box.loadAhead(await handle.readAllAhead()));
       } else {
@@ -495,43 +493,6 @@ export class Box<T = unknown> implements HiveObjectBox {
     const end = walkFrames(bytes, this.ctx.registry, loader.visit);
     loader.done();
     return end;
-  }
-
-  /**
-   * Loads the file piece by piece as the backend's checked walk hands the
-   * pieces over, asking for the next before decoding one: the checksums are
-   * summed and the file read off this thread while it decodes.
-   */
-  private async loadPieces(
-    read: NonNullable<FileHandle['readCheckedFrames']>,
-  ): Promise<{ end: number; size: number }> {
-    const loader = this.loader();
-    let at = 0;
-    // Small at first, so decoding starts soon.
-    let want = FIRST_PIECE;
-    let next = read(at, want);
-    // Every other piece's values are passed over in the worker, whose reading and summing leave it
-    // about half the page's work to spare: the two then finish about together.
-    const types = this.ctx.registry.registeredIds;
-    let pieces = 0;
-    for (;;) {
-      const piece = await next;
-      const end = at + piece.bytes.length;
-      if (piece.more) {
-        want = Math.min(want * 4, MAX_PIECE);
-        next = read(end, want, ++pieces % 2 === 1 ? types : undefined);
-        // Heard at the next turn; a failed decode must not leave it unheard.
-        next.catch(noop);
-      }
-      walkFrames(piece.bytes, this.ctx.registry, loader.visit, Infinity, at, piece.valuesTo ?? 0);
-      // The first piece tells about how many frames the file holds.
-      if (at === 0 && piece.more && end > 0) this.index.reserve(Math.ceil((this.index.size * piece.size) / end));
-      at = end;
-      if (!piece.more) {
-        loader.done();
-        return { end, size: piece.size };
-      }
-    }
   }
 
   /**

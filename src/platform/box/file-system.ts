@@ -9,15 +9,10 @@ export interface FileHandle {
   readAll(): Promise<Uint8Array>;
   /**
    * Where a backend can sum checksums off this thread (the OPFS worker): the
-   * piece of a checked walk of the file's box frames from `at`
-   * (`readCheckedFrames`), with the file's size; given the record type ids
-   * the caller knows, its values are passed over there too.
-   */
-  readCheckedFrames?(at: number, want: number, types?: readonly number[]): Promise<CheckedFrames & { size: number }>;
-  /**
-   * Where that backend walks on by itself: the whole checked walk
-   * (`streamCheckedFrames`), each piece given to `onPiece` as it comes, the
-   * file's size with it; resolves once the last (the one with `more` false) was given.
+   * whole checked walk of the file's box frames (`streamCheckedFrames`), each
+   * piece given to `onPiece` as it comes, the file's size with it; given the
+   * record type ids the caller knows, every `valuesEvery`-th piece's values are
+   * passed over there too. Resolves once the last (the one with `more` false) was given.
    */
   streamCheckedFrames?(
     first: number,

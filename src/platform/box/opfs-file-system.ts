@@ -17,9 +17,6 @@ class OpfsFileHandle implements FileHandle {
   readAll(): Promise<Uint8Array> {
     return this.fs.call('readAll', [this.id]) as Promise<Uint8Array>;
   }
-  readCheckedFrames(at: number, want: number, types?: readonly number[]): Promise<CheckedFrames & { size: number }> {
-    return this.fs.call('readCheckedFrames', [this.id, at, want, types]) as Promise<CheckedFrames & { size: number }>;
-  }
   streamCheckedFrames(
     first: number,
     max: number,

@@ -7,7 +7,6 @@ export type OpfsOp =
   | 'size'
   | 'read'
   | 'readAll'
-  | 'readCheckedFrames'
   | 'streamCheckedFrames'
   | 'write'
   | 'flush'

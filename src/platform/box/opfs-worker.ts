@@ -2,7 +2,7 @@
 // Synchronous access handles exist only in workers; each box lock is a Web
 // Lock, so two tabs never write one box file (and a closed tab frees its locks).
 import { type AdapterRegistry, typeIdsOnly } from './codec';
-import { readCheckedFrames, streamCheckedFrames } from './frame';
+import { streamCheckedFrames } from './frame';
 import type { OpfsRequest, OpfsResponse } from './opfs-protocol';
 
 interface SyncAccessHandle {
@@ -205,12 +205,6 @@ function run(op: OpfsRequest['op'], a: unknown[]): unknown {
     case 'readAll': {
       const h = handle(a[0]);
       return readAt(h, 0, h.getSize());
-    }
-    case 'readCheckedFrames': {
-      const h = handle(a[0]);
-      const size = h.getSize();
-      const ids = a[3] as number[] | undefined;
-      return { ...readCheckedFrames((at, n) => readAt(h, at, n), size, a[1] as number, a[2] as number, ids && typesOf(ids)), size };
     }
     case 'write': {
       const h = handle(a[0]);
