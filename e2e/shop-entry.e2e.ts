@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 import { createTestUser } from '../cloud/auth/auth.fixtures';
 import { AppStrings } from '../src/core/texts/app-strings';
-import { FieldValue } from '../src/platform/cloud/field-value';
+import { FieldValue } from '../src/platform/cloud/protocol/field-value';
 import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { productDoc, slotDoc } from '../src/sync/realtime-sync.fixtures';

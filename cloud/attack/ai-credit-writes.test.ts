@@ -3,7 +3,7 @@
 // refused write leaves every stored row as it was.
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FieldValue } from '../../src/platform/cloud/field-value';
+import { FieldValue } from '../../src/platform/cloud/protocol/field-value';
 import { makeWrite } from '../../src/platform/cloud/protocol/writes';
 import { startAttackWorld, type AttackUser, type AttackWorld } from './attack.fixtures';
 

@@ -4,7 +4,7 @@
 // refused write leaves every stored row as it was.
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FieldValue } from '../../src/platform/cloud/field-value';
+import { FieldValue } from '../../src/platform/cloud/protocol/field-value';
 import { LocalStorageClient } from '../../src/platform/cloud/local/local-storage-client';
 import { makeWrite } from '../../src/platform/cloud/protocol/writes';
 import { StoragePaths } from '../../src/platform/cloud/protocol/storage-paths';

@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAttackWorld, type AttackUser, type AttackWorld } from './attack.fixtures';
 import { calculateHours } from '../../src/features/attendance/attendance-hours';
-import { FieldValue } from '../../src/platform/cloud/field-value';
+import { FieldValue } from '../../src/platform/cloud/protocol/field-value';
 import { makeWrite } from '../../src/platform/cloud/protocol/writes';
 import { AttendanceRecord } from '../../src/records/attendance/attendance-record';
 import { LeaveRequest } from '../../src/records/attendance/leave-request';

@@ -7,7 +7,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestUser } from '../auth/auth.fixtures';
 import { startAttackWorld, type AttackUser, type AttackWorld } from './attack.fixtures';
-import { FieldValue } from '../../src/platform/cloud/field-value';
+import { FieldValue } from '../../src/platform/cloud/protocol/field-value';
 import { LocalDocuments } from '../../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../../src/platform/cloud/local/node-websocket';
 

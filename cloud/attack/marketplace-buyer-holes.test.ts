@@ -5,7 +5,7 @@
 // they were.
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FieldValue } from '../../src/platform/cloud/field-value';
+import { FieldValue } from '../../src/platform/cloud/protocol/field-value';
 import { LocalStorageClient } from '../../src/platform/cloud/local/local-storage-client';
 import { makeWrite } from '../../src/platform/cloud/protocol/writes';
 import { BUYER_MEDIA_MAX_BYTES } from '../storage/storage-rules';

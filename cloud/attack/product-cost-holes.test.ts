@@ -4,7 +4,7 @@
 // rows (read from the SQLite file) stay as they were.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAttackWorld, type AttackUser, type AttackWorld } from './attack.fixtures';
-import { FieldValue } from '../../src/platform/cloud/field-value';
+import { FieldValue } from '../../src/platform/cloud/protocol/field-value';
 import { LocalDocuments } from '../../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../../src/platform/cloud/local/node-websocket';
 import { makeWrite } from '../../src/platform/cloud/protocol/writes';

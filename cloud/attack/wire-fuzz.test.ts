@@ -15,7 +15,7 @@ import { createTestUser } from '../auth/auth.fixtures';
 import { CloudError } from '../../src/platform/cloud/protocol/cloud-error';
 import { MAX_DEPTH, MAX_DOCUMENT_BYTES, decodeFields, fieldsEqual, parseFields, type EncMap } from '../../src/platform/cloud/protocol/values';
 import { makeWrite } from '../../src/platform/cloud/protocol/writes';
-import { Timestamp } from '../../src/platform/cloud/timestamp';
+import { Timestamp } from '../../src/platform/cloud/protocol/timestamp';
 import { seededRandom } from '../../src/core/seeded-random.fixtures';
 
 // WIRE_FUZZ_SEED runs another seed (a failure names its seed).

@@ -3,7 +3,7 @@
 // the push registrations of its devices, and the name, phone and address on
 // the marketplace orders it placed. The
 // shops keep the records themselves (roles, pay, orders and their amounts).
-import { FieldValue } from '../../src/platform/cloud/field-value';
+import { FieldValue } from '../../src/platform/cloud/protocol/field-value';
 import { makeWrite, type WireWrite } from '../../src/platform/cloud/protocol/writes';
 import { text } from '../rules/fields';
 import type { DocumentsService } from '../documents/documents-service';

@@ -4,10 +4,10 @@
 // model as data inside a request of ours, never as its instructions. It costs
 // the shop one credit.
 import { randomUUID } from 'node:crypto';
-import { FieldValue } from '../../src/platform/cloud/field-value';
+import { FieldValue } from '../../src/platform/cloud/protocol/field-value';
 import { decodeFields } from '../../src/platform/cloud/protocol/values';
 import { makeWrite } from '../../src/platform/cloud/protocol/writes';
-import { Timestamp } from '../../src/platform/cloud/timestamp';
+import { Timestamp } from '../../src/platform/cloud/protocol/timestamp';
 import type { CallableDefinition } from './callable-definition';
 import { HttpsError } from './callable-definition';
 import { documentsOf } from './callable-writes';

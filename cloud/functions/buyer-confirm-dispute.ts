@@ -2,7 +2,7 @@
 // report, which closes it as "resolved_ok". Only the report's own buyer, and
 // only while it is still open.
 import { randomUUID } from 'node:crypto';
-import { FieldValue } from '../../src/platform/cloud/field-value';
+import { FieldValue } from '../../src/platform/cloud/protocol/field-value';
 import { makeWrite } from '../../src/platform/cloud/protocol/writes';
 import { DISPUTE_OPEN_STATUSES, DISPUTE_RESOLVED_OK } from '../../src/records/marketplace/order-dispute';
 import { text } from '../rules/fields';

@@ -3,7 +3,7 @@
 // time of the request, which opens the buyer's seven days to report a
 // problem; only the order's own buyer, and only once the shop confirmed it.
 import { randomUUID } from 'node:crypto';
-import { FieldValue } from '../../src/platform/cloud/field-value';
+import { FieldValue } from '../../src/platform/cloud/protocol/field-value';
 import { kindOf, ownField } from '../../src/platform/cloud/protocol/values';
 import { makeWrite } from '../../src/platform/cloud/protocol/writes';
 import { ZUVO_STATUS_CONFIRMED } from '../../src/records/marketplace/zuvo-order';

@@ -3,7 +3,7 @@
 // outside every shop): only this server reads them, to hand a token to the
 // channel adapter. Nothing here logs a token or puts one into an answer.
 import { randomUUID } from 'node:crypto';
-import { FieldValue } from '../../src/platform/cloud/field-value';
+import { FieldValue } from '../../src/platform/cloud/protocol/field-value';
 import { decodeFields } from '../../src/platform/cloud/protocol/values';
 import { makeWrite, type WireWrite } from '../../src/platform/cloud/protocol/writes';
 import type { CallableContext } from './callable-definition';

@@ -3,7 +3,7 @@
 // dismissing change the draft; a caller without the chatbot right, a bad id or
 // a missing draft changes nothing.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Timestamp } from '../../src/platform/cloud/timestamp';
+import { Timestamp } from '../../src/platform/cloud/protocol/timestamp';
 import type { TestUser } from '../auth/auth.fixtures';
 import { conversationTurns, draftFromReply } from './build-chat-order-draft';
 import { MAX_TURN_CHARS, MAX_TURNS } from './chatbot-turns';

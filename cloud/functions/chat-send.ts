@@ -3,7 +3,7 @@
 // WhatsApp adapter, and the stored copy of the message that every device's
 // message stream then shows. Nothing is stored when delivery fails.
 import { randomUUID } from 'node:crypto';
-import { FieldValue } from '../../src/platform/cloud/field-value';
+import { FieldValue } from '../../src/platform/cloud/protocol/field-value';
 import { parseDownloadUrl } from '../../src/platform/cloud/protocol/storage-path';
 import { makeWrite } from '../../src/platform/cloud/protocol/writes';
 import type { EncMap } from '../../src/platform/cloud/protocol/values';

@@ -1,7 +1,7 @@
 // "dismissChatDraft": staff reject the bot's order draft of a conversation;
 // it leaves the pending list and the automation no longer acts on it.
 import { randomUUID } from 'node:crypto';
-import { FieldValue } from '../../src/platform/cloud/field-value';
+import { FieldValue } from '../../src/platform/cloud/protocol/field-value';
 import { makeWrite } from '../../src/platform/cloud/protocol/writes';
 import { text } from '../rules/fields';
 import type { CallableDefinition } from './callable-definition';

@@ -5,7 +5,7 @@ import { startCallablesWorld, type CallablesWorld } from './callables.fixtures';
 import { makeWrite } from '../../src/platform/cloud/protocol/writes';
 import { partnerReport, type PartnerReport } from './get-my-partner-report';
 import { encodeFields } from '../../src/platform/cloud/protocol/values';
-import { Timestamp } from '../../src/platform/cloud/timestamp';
+import { Timestamp } from '../../src/platform/cloud/protocol/timestamp';
 
 const enc = (d: Record<string, unknown>) => encodeFields(d, { sentinels: false, allowDelete: false });
 const ZEROS: PartnerReport = { totals: { totalEarnedKip: 0, memberCount: 0, activeCount: 0, packageCount: 0, creditCount: 0 }, months: [], members: [] };

@@ -4,7 +4,7 @@
 // writes it (no client rule reaches workPassports/). One entry per shop,
 // member and month: issuing again replaces it.
 import { createHash, randomUUID } from 'node:crypto';
-import { FieldValue } from '../../src/platform/cloud/field-value';
+import { FieldValue } from '../../src/platform/cloud/protocol/field-value';
 import { makeWrite } from '../../src/platform/cloud/protocol/writes';
 import { bool, text } from '../rules/fields';
 import { memberIsActive } from '../rules/standing';

@@ -1,7 +1,7 @@
 // "logSttCorrection": staff correct the transcript of a customer's voice
 // message; the correction is kept server-side for the speech model's upkeep.
 import { randomUUID } from 'node:crypto';
-import { FieldValue } from '../../src/platform/cloud/field-value';
+import { FieldValue } from '../../src/platform/cloud/protocol/field-value';
 import { makeWrite } from '../../src/platform/cloud/protocol/writes';
 import type { CallableDefinition } from './callable-definition';
 import { HttpsError } from './callable-definition';

@@ -1,7 +1,7 @@
 // "markChatDraftConfirmed": the draft became an order of the shop; the draft
 // carries the order from now on, so no device makes a second one.
 import { randomUUID } from 'node:crypto';
-import { FieldValue } from '../../src/platform/cloud/field-value';
+import { FieldValue } from '../../src/platform/cloud/protocol/field-value';
 import { makeWrite } from '../../src/platform/cloud/protocol/writes';
 import { text } from '../rules/fields';
 import type { CallableDefinition } from './callable-definition';

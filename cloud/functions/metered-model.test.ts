@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { withFactSheet } from '../../src/platform/cloud/protocol/assistant-requests';
 import { makeWrite } from '../../src/platform/cloud/protocol/writes';
-import { Timestamp } from '../../src/platform/cloud/timestamp';
+import { Timestamp } from '../../src/platform/cloud/protocol/timestamp';
 import type { TestUser } from '../auth/auth.fixtures';
 import { FREE_PER_DAY, NO_CREDIT, shopDay } from './assistant-credit';
 import { startCallablesWorld, type CallablesWorld } from './callables.fixtures';

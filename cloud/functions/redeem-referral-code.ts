@@ -2,7 +2,7 @@
 // holding the code is recorded as the account's referrer, once: the record
 // partnerReferrals/{uid} is written create-only, so a second redeem, with
 // the same code or another, answers already-exists and changes nothing.
-import { FieldValue } from '../../src/platform/cloud/field-value';
+import { FieldValue } from '../../src/platform/cloud/protocol/field-value';
 import { makeWrite } from '../../src/platform/cloud/protocol/writes';
 import type { CallableDefinition } from './callable-definition';
 import { HttpsError } from './callable-definition';

@@ -3,7 +3,7 @@
 // later one replaces it), with the product's stored name; only the server
 // writes there, and the moderators decide what follows.
 import { randomUUID } from 'node:crypto';
-import { FieldValue } from '../../src/platform/cloud/field-value';
+import { FieldValue } from '../../src/platform/cloud/protocol/field-value';
 import { makeWrite } from '../../src/platform/cloud/protocol/writes';
 import { bool, text } from '../rules/fields';
 import type { CallableDefinition } from './callable-definition';

@@ -3,7 +3,7 @@
 // once (their "zuvoVisible" is cleared); selling again takes a new request
 // and the operators' approval.
 import { randomUUID } from 'node:crypto';
-import { FieldValue } from '../../src/platform/cloud/field-value';
+import { FieldValue } from '../../src/platform/cloud/protocol/field-value';
 import { makeWrite, type WireWrite } from '../../src/platform/cloud/protocol/writes';
 import { bool, text } from '../rules/fields';
 import type { CallableDefinition } from './callable-definition';

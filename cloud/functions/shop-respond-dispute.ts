@@ -3,7 +3,7 @@
 // "shop_working" until the buyer confirms or the operators decide. Only an
 // active member (or the owner) of the shop the report names.
 import { randomUUID } from 'node:crypto';
-import { FieldValue } from '../../src/platform/cloud/field-value';
+import { FieldValue } from '../../src/platform/cloud/protocol/field-value';
 import { makeWrite } from '../../src/platform/cloud/protocol/writes';
 import {
   DISPUTE_ACTION_FIXED,

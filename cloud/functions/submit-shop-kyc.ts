@@ -4,7 +4,7 @@
 // "submitted" with the details the shop's screens show. Only the server
 // writes either; the operators' decision sets "approved" or "rejected".
 import { randomUUID } from 'node:crypto';
-import { FieldValue } from '../../src/platform/cloud/field-value';
+import { FieldValue } from '../../src/platform/cloud/protocol/field-value';
 import { makeWrite } from '../../src/platform/cloud/protocol/writes';
 import { text } from '../rules/fields';
 import type { CallableContext, CallableDefinition } from './callable-definition';

@@ -3,7 +3,7 @@
 // and the shop's "zuvoAppealStatus" becomes "pending", which the shop's
 // screens show until the operators decide. Only the server writes either.
 import { randomUUID } from 'node:crypto';
-import { FieldValue } from '../../src/platform/cloud/field-value';
+import { FieldValue } from '../../src/platform/cloud/protocol/field-value';
 import { makeWrite } from '../../src/platform/cloud/protocol/writes';
 import { bool } from '../rules/fields';
 import type { CallableDefinition } from './callable-definition';

@@ -3,7 +3,7 @@
 // buyer's message is stored by the server, never by the app, and moves the
 // conversation up the shop's inbox.
 import { randomUUID } from 'node:crypto';
-import { FieldValue } from '../../src/platform/cloud/field-value';
+import { FieldValue } from '../../src/platform/cloud/protocol/field-value';
 import type { EncMap } from '../../src/platform/cloud/protocol/values';
 import { makeWrite, type WireWrite } from '../../src/platform/cloud/protocol/writes';
 import { chatSearchKeys } from '../../src/records/chat/normalize-chat-search';

@@ -9,7 +9,7 @@
 // shop's credit away. With no model, the bot switched off, its day spent, no
 // credit or a model that fails, the conversation is handed to the shop's staff.
 import { randomUUID } from 'node:crypto';
-import { FieldValue } from '../../src/platform/cloud/field-value';
+import { FieldValue } from '../../src/platform/cloud/protocol/field-value';
 import { makeWrite } from '../../src/platform/cloud/protocol/writes';
 import { turnsOf as storedTurnsOf } from '../webhooks/chat-bot-answer';
 import { NO_CREDIT } from './assistant-credit';

@@ -8,7 +8,7 @@
 import { randomUUID } from 'node:crypto';
 import { roundHalfAwayFromZero } from '../../src/core/formatters';
 import { CloudError } from '../../src/platform/cloud/protocol/cloud-error';
-import { FieldValue } from '../../src/platform/cloud/field-value';
+import { FieldValue } from '../../src/platform/cloud/protocol/field-value';
 import { decodeFields, kindOf, numberOf, ownField, type EncMap } from '../../src/platform/cloud/protocol/values';
 import { makeWrite } from '../../src/platform/cloud/protocol/writes';
 import { ZUVO_STATUS_CONFIRMED, ZuvoOrder } from '../../src/records/marketplace/zuvo-order';

@@ -1,6 +1,6 @@
 // A marketplace order's delivery progress, as its buyer follows it, read from
 // the shop's own order it became: the parcel's steps, or the local delivery's.
-import { FieldValue } from '../../src/platform/cloud/field-value';
+import { FieldValue } from '../../src/platform/cloud/protocol/field-value';
 import { ownField, type EncMap } from '../../src/platform/cloud/protocol/values';
 import { makeWrite, type WireWrite } from '../../src/platform/cloud/protocol/writes';
 import { ZUVO_STATUS_CONFIRMED } from '../../src/records/marketplace/zuvo-order';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isAllowed, type Operation } from '.';
 import { encodeFields, type EncMap } from '../../src/platform/cloud/protocol/values';
-import { Timestamp } from '../../src/platform/cloud/timestamp';
+import { Timestamp } from '../../src/platform/cloud/protocol/timestamp';
 
 const enc = (o: Record<string, unknown>): EncMap => encodeFields(o, { sentinels: false, allowDelete: false });
 

@@ -7,7 +7,7 @@
 // through the channel adapter and stored as the bot's message. A failure is
 // logged without its details and leaves the conversation to the staff.
 import { randomUUID } from 'node:crypto';
-import { FieldValue } from '../../src/platform/cloud/field-value';
+import { FieldValue } from '../../src/platform/cloud/protocol/field-value';
 import type { Enc } from '../../src/platform/cloud/protocol/values';
 import { makeWrite } from '../../src/platform/cloud/protocol/writes';
 import type { DocumentsService } from '../documents/documents-service';

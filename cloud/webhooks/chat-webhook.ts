@@ -14,7 +14,7 @@
 // When the server has a model for the chatbot, the bot then answers (chat-bot-answer.ts).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { randomUUID, timingSafeEqual } from 'node:crypto';
-import { FieldValue } from '../../src/platform/cloud/field-value';
+import { FieldValue } from '../../src/platform/cloud/protocol/field-value';
 import { makeWrite } from '../../src/platform/cloud/protocol/writes';
 import { chatSearchKeys } from '../../src/records/chat/normalize-chat-search';
 import type { DocumentsService } from '../documents/documents-service';

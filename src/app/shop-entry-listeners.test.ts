@@ -13,7 +13,7 @@ import type { CloudServer } from '../../cloud/server';
 import { Log } from '../core/log';
 import { AuthProvider, BranchProvider } from '../features/accounts';
 import { Cloud } from '../platform/cloud';
-import { FieldValue } from '../platform/cloud/field-value';
+import { FieldValue } from '../platform/cloud/protocol/field-value';
 import { LocalDocuments } from '../platform/cloud/local/local-documents';
 import { LocalFunctions } from '../platform/cloud/local/local-functions';
 import { nodeWebSocket } from '../platform/cloud/local/node-websocket';

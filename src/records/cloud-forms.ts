@@ -2,7 +2,7 @@
 // back. The standard forms read with the tolerant readers of cloud-map-read,
 // so their error messages are the ones those readers give.
 import { toIso, toIsoLocal, toIsoUtc, tryParseIso } from '../core/iso-date';
-import { Timestamp } from '../platform/cloud/timestamp';
+import { Timestamp } from '../platform/cloud/protocol/timestamp';
 import {
   type CloudMap,
   CloudMapError,

@@ -3,7 +3,7 @@
 // or ISO-8601 text. A value of the wrong kind is a malformed document.
 import { tryParseIso } from '../core/iso-date';
 import { UtcDateTime } from '../platform/box/values';
-import { Timestamp } from '../platform/cloud/timestamp';
+import { Timestamp } from '../platform/cloud/protocol/timestamp';
 
 export type CloudMap = Readonly<Record<string, unknown>>;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BinaryReader } from '../platform/box/codec';
 import { BoxDecodeError, HiveObject, UtcDateTime } from '../platform/box/values';
-import { Timestamp } from '../platform/cloud/timestamp';
+import { Timestamp } from '../platform/cloud/protocol/timestamp';
 import { cloudForms } from './cloud-forms';
 import { CloudMapError } from './cloud-map-read';
 import { type FieldTable, boxAdapter, defineRecord, f } from './define-record';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Log } from '../core/log';
-import { Timestamp } from '../platform/cloud/timestamp';
+import { Timestamp } from '../platform/cloud/protocol/timestamp';
 import { Product } from '../records/catalogue/product';
 import { ConflictResolver, remoteMicros, sameValue } from './conflict-resolver';
 

@@ -8,7 +8,7 @@
 import { AppStrings, type EntryTexts } from '../core/texts/app-strings';
 import { tryParseIso } from '../core/iso-date';
 import { Log } from '../core/log';
-import { Timestamp } from '../platform/cloud/timestamp';
+import { Timestamp } from '../platform/cloud/protocol/timestamp';
 
 export type ConflictField = 'price' | 'costPrice' | 'wholesalePrice' | 'stock';
 export type FieldChoice = 'local' | 'remote';

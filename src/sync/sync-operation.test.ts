@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clock, FakeScheduler } from '../core/clock';
-import { FieldValue } from '../platform/cloud/field-value';
+import { FieldValue } from '../platform/cloud/protocol/field-value';
 import { UtcDateTime } from '../platform/box/values';
 import { saleWrites } from './sale-writes.fixtures';
 import { copyJson, decodeJson, encodeJson, isRealAt, markReal, resolveMarkers, SyncHistoryEntry, SyncOperation, type JsonMap, type JsonValue, type SyncOperationInit } from './sync-operation';

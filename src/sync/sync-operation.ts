@@ -7,7 +7,7 @@
 // every copy made by `copyJson` carries it along.
 import { parseIso, toIsoLocal, tryParseIso } from '../core/iso-date';
 import { Clock } from '../core/clock';
-import { FieldValue } from '../platform/cloud/field-value';
+import { FieldValue } from '../platform/cloud/protocol/field-value';
 
 // ---- JSON values with number kinds -------------------------------------------
 

@@ -78,7 +78,7 @@ describe('a shift between a member’s phone and a manager’s', () => {
     expect(A.boxed(r.id)?.checkInSelfie).toBe(path);
 
     const approval = JSON.stringify({ action: 'approve', at: new Date().toISOString(), byUid: managerUser.uid, byName: 'Boss', detail: null });
-    const { FieldValue } = await import('../../platform/cloud/field-value');
+    const { FieldValue } = await import('../../platform/cloud/protocol/field-value');
     await B.d.docs.doc(`shops/${SHOP}/attendance/${r.id}`).update({
       isApproved: true,
       approvedBy: managerUser.uid,

@@ -3,7 +3,7 @@ import { noiseJpeg } from '../../platform/images/noise-jpeg.fixtures';
 import { NodeCodec } from '../../platform/images/node';
 import { AttendanceEvent, AttendanceRecord } from '../../records/attendance/attendance-record';
 import { queuedWritesReplayed, queuedWritesStored } from '../../sync/queued-write';
-import { FieldValue } from '../../platform/cloud/field-value';
+import { FieldValue } from '../../platform/cloud/protocol/field-value';
 import { HiveService } from '../../store/hive-service';
 import { BroadcastStream } from '../../sync/broadcast-stream';
 import { BRANCH_AT as BRANCH, attendanceShop } from './attendance-checkin.fixtures';

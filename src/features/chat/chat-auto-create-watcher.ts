@@ -7,7 +7,7 @@ import { Log } from '../../core/log';
 import { AppStrings } from '../../core/texts/app-strings';
 import { FixedTexts } from '../../core/texts/fixed-texts';
 import { Cloud, FieldValue, type DocumentData, type DocumentReference, type Documents, type QuerySnapshot, type Unsubscribe } from '../../platform/cloud';
-import { Timestamp } from '../../platform/cloud/timestamp';
+import { Timestamp } from '../../platform/cloud/protocol/timestamp';
 import type { AuthProvider } from '../accounts';
 import type { ProductProvider } from '../catalogue';
 import { ZuvoOrderRepository } from '../marketplace';

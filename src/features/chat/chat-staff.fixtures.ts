@@ -5,7 +5,7 @@
 import { createTestUser, type TestUser } from '../../../cloud/auth/auth.fixtures';
 import { startLocalCloud } from '../../../cloud/local-cloud';
 import type { CloudServer } from '../../../cloud/server';
-import { Timestamp } from '../../platform/cloud/timestamp';
+import { Timestamp } from '../../platform/cloud/protocol/timestamp';
 import { LocalDocuments } from '../../platform/cloud/local/local-documents';
 import { LocalFunctions } from '../../platform/cloud/local/local-functions';
 import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';

@@ -10,7 +10,7 @@ import { startFakeChannel, type FakeChannel } from '../../../cloud/functions/cha
 import { modelReply, startFakeModelEndpoint, type FakeModelEndpoint } from '../../../cloud/functions/model-endpoint.fixtures';
 import { BoxStore } from '../../platform/box/box-store';
 import type { CloudFunctions } from '../../platform/cloud';
-import { Timestamp } from '../../platform/cloud/timestamp';
+import { Timestamp } from '../../platform/cloud/protocol/timestamp';
 import { LocalFunctions } from '../../platform/cloud/local/local-functions';
 import { recordingFunctions as recording, type SentCall } from './recording-functions.fixtures';
 import { LocalStorageClient } from '../../platform/cloud/local/local-storage-client';

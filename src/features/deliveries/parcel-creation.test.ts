@@ -5,7 +5,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Cloud } from '../../platform/cloud';
 import { LocalFunctions } from '../../platform/cloud/local/local-functions';
-import { Timestamp } from '../../platform/cloud/timestamp';
+import { Timestamp } from '../../platform/cloud/protocol/timestamp';
 import { MemberRole } from '../../records/accounts/member';
 import type { Order } from '../../records/sales/order';
 import { CatalogueBoxes } from '../catalogue';

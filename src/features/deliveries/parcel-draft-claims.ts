@@ -5,7 +5,7 @@
 import { AppStrings } from '../../core/texts/app-strings';
 import { Clock } from '../../core/clock';
 import { Cloud, FieldValue, type Documents } from '../../platform/cloud';
-import { Timestamp } from '../../platform/cloud/timestamp';
+import { Timestamp } from '../../platform/cloud/protocol/timestamp';
 
 /** The draft's creation claim, as the chat automation stores it. */
 export const DRAFT_CLAIM_BY = 'autoCreateClaimedBy';

@@ -6,11 +6,11 @@ import { createTestUser, type TestUser } from '../../../cloud/auth/auth.fixtures
 import type { CloudServer } from '../../../cloud/server';
 import { FixedTexts } from '../../core/texts/fixed-texts';
 import { AppStrings } from '../../core/texts/app-strings';
-import { FieldValue } from '../../platform/cloud/field-value';
+import { FieldValue } from '../../platform/cloud/protocol/field-value';
 import { LocalDocuments } from '../../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
 import { makeWrite } from '../../platform/cloud/protocol/writes';
-import { Timestamp } from '../../platform/cloud/timestamp';
+import { Timestamp } from '../../platform/cloud/protocol/timestamp';
 import { ZuvoOrder } from '../../records/marketplace/zuvo-order';
 import { BuyerMarketplaceRepository, buyerKip, inPeriod, inStatus, MyChatThread, MyOrder, type MyOrder as MyOrderT } from './buyer-marketplace-repository';
 

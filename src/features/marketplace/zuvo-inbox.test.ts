@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clock, FakeScheduler } from '../../core/clock';
-import { Timestamp } from '../../platform/cloud/timestamp';
+import { Timestamp } from '../../platform/cloud/protocol/timestamp';
 import { ChatDraft } from '../../records/chat/chat-draft';
 import { ZuvoOrder } from '../../records/marketplace/zuvo-order';
 import { channelTag, customChipLabel, draftTitle, inboxHeader, inboxList, inboxRange, lockedLine, type InboxPeriod } from './zuvo-inbox';

@@ -3,7 +3,7 @@
 // with their own cloud client: one sale and one stock deduction however many
 // devices confirm or retry, rung up at the buyer's prices on a cart of its own.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FieldValue } from '../../platform/cloud/field-value';
+import { FieldValue } from '../../platform/cloud/protocol/field-value';
 import { ZuvoOrder } from '../../records/marketplace/zuvo-order';
 import { CatalogueBoxes } from '../catalogue';
 import { CartProvider, SalesBoxes } from '../sales';

@@ -8,7 +8,7 @@ import { LocalDocuments } from '../../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
 import { makeWrite } from '../../platform/cloud/protocol/writes';
 import { FieldValue } from '../../platform/cloud';
-import { Timestamp } from '../../platform/cloud/timestamp';
+import { Timestamp } from '../../platform/cloud/protocol/timestamp';
 import { ZuvoOrderRepository, type ZuvoOrderPlacement } from './zuvo-order-repository';
 import { zuvoPlacement } from './zuvo-order.fixtures';
 

@@ -5,7 +5,7 @@ import { Clock } from '../../core/clock';
 import { Log } from '../../core/log';
 import { Cloud, FieldValue, type DocumentData, type Documents, type Unsubscribe } from '../../platform/cloud';
 import { CloudError } from '../../platform/cloud/protocol/cloud-error';
-import { Timestamp } from '../../platform/cloud/timestamp';
+import { Timestamp } from '../../platform/cloud/protocol/timestamp';
 import {
   ZUVO_DELIVERY_CONFIRMED,
   ZUVO_DELIVERY_RECEIVED,

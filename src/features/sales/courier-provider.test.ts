@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../../core/texts/app-strings';
 import { stableCourierId } from '../../migrations/migration-ids';
-import { Timestamp } from '../../platform/cloud/timestamp';
+import { Timestamp } from '../../platform/cloud/protocol/timestamp';
 import { UnsafeDocIdError } from '../../records/accounts/safe-doc-id';
 import { SalesBoxes } from './sales-boxes';
 import { CourierProvider } from './courier-provider';

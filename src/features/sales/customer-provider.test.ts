@@ -1,7 +1,7 @@
 // Customers on real box files, the real write queue and the local cloud over loopback.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../../core/texts/app-strings';
-import { Timestamp } from '../../platform/cloud/timestamp';
+import { Timestamp } from '../../platform/cloud/protocol/timestamp';
 import { UnsafeDocIdError } from '../../records/accounts/safe-doc-id';
 import { Customer } from '../../records/sales/customer';
 import { SalesBoxes } from './sales-boxes';

@@ -6,7 +6,7 @@
 // its own cache.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { offlineFirebase, twoLocalClients, type LocalClients, type OfflineFirebase } from './documents-clients.fixtures';
-import { FieldValue } from './field-value';
+import { FieldValue } from './protocol/field-value';
 
 const note = (text: string, by: string, at: string) => ({ text, source: 'human', by, at, meta: { kind: 'parcel', boxes: 2, cost: 12.5 } });
 /** The same note with every map's keys in the other order. */

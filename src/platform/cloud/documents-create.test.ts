@@ -6,9 +6,9 @@
 // offline instead of queueing a write it cannot judge.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { offlineFirebase, twoLocalClients, type LocalClients, type OfflineFirebase } from './documents-clients.fixtures';
-import { FieldValue } from './field-value';
+import { FieldValue } from './protocol/field-value';
 import { CloudError } from './protocol/cloud-error';
-import { Timestamp } from './timestamp';
+import { Timestamp } from './protocol/timestamp';
 
 async function codeOf(p: Promise<unknown>): Promise<string> {
   try {

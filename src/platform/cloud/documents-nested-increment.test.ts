@@ -7,7 +7,7 @@
 import * as fs from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { offlineFirebase, twoLocalClients, type LocalClients, type OfflineFirebase } from './documents-clients.fixtures';
-import { FieldValue } from './field-value';
+import { FieldValue } from './protocol/field-value';
 import type { FirebaseDocuments } from './firebase/firebase-documents';
 import type { LocalDocuments } from './local/local-documents';
 

@@ -18,7 +18,7 @@
 // Write promises resolve when the server has acknowledged the write; the
 // write is visible to local reads and listeners at once (hasPendingWrites).
 // Errors are `CloudError` with the codes of `DocumentsErrorCode`.
-import type { Timestamp } from './timestamp';
+import type { Timestamp } from './protocol/timestamp';
 import type { CloudError } from './protocol/cloud-error';
 import { DOCUMENT_ID_FIELD, type OrderByDirection, type WhereFilterOp } from './protocol/query-shape';
 

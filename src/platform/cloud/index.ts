@@ -10,8 +10,8 @@ import type { CrashReporter } from './crash-reporter';
 
 export * from './documents';
 export * from './protocol/cloud-error';
-export { Timestamp, isTimestamp } from './timestamp';
-export { FieldValue, type FieldValueKind } from './field-value';
+export { Timestamp, isTimestamp } from './protocol/timestamp';
+export { FieldValue, type FieldValueKind } from './protocol/field-value';
 export * from './cloud-auth';
 export type { GoogleAccountPicker, GoogleTokens } from './google-account-picker';
 export * from './cloud-storage';

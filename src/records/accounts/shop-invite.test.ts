@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Clock, FakeScheduler } from '../../core/clock';
-import { Timestamp } from '../../platform/cloud/timestamp';
+import { Timestamp } from '../../platform/cloud/protocol/timestamp';
 import { ShopInvite } from './shop-invite';
 
 describe('invite references', () => {

@@ -1,6 +1,6 @@
 // The shop link's cloud map: tolerant reading, the write form, and the rename copy.
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../../platform/cloud/timestamp';
+import { Timestamp } from '../../platform/cloud/protocol/timestamp';
 import { UserShopLink } from './user-shop-link';
 
 describe('UserShopLink', () => {

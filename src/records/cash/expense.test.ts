@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { BoxStore } from '../../platform/box/box-store';
 import { BinaryReader, BinaryWriter, Kind } from '../../platform/box/codec';
 import { BoxDecodeError, UtcDateTime } from '../../platform/box/values';
-import { Timestamp } from '../../platform/cloud/timestamp';
+import { Timestamp } from '../../platform/cloud/protocol/timestamp';
 import { Expense, ExpenseAdapter, ExpenseCategoryDef, ExpenseKind, builtInExpenseCategories, expenseKindFromKey, expenseKindKey } from './expense';
 import { ExpenseEdit, ExpenseEditAdapter } from './expense-edit';
 import { decode, encode, kindsOf, layoutOf, plain, readEdited, registryOf } from '../records.fixtures';

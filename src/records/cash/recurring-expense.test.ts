@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BinaryWriter, Kind } from '../../platform/box/codec';
 import { BoxDecodeError } from '../../platform/box/values';
-import { Timestamp } from '../../platform/cloud/timestamp';
+import { Timestamp } from '../../platform/cloud/protocol/timestamp';
 import { ExpenseKind } from './expense';
 import { RecurringExpense, RecurringExpenseAdapter } from './recurring-expense';
 import { decode, encode, kindsOf, layoutOf, readEdited, registryOf } from '../records.fixtures';

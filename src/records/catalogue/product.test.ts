@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Clock, FakeScheduler } from '../../core/clock';
 import { BinaryWriter, Kind } from '../../platform/box/codec';
 import { BoxDecodeError, UtcDateTime } from '../../platform/box/values';
-import { Timestamp } from '../../platform/cloud/timestamp';
+import { Timestamp } from '../../platform/cloud/protocol/timestamp';
 import { CloudMapError } from '../cloud-map-read';
 import { Product, ProductAdapter, type ProductInit } from './product';
 import { ProductMedia, ProductMediaAdapter } from './product-media';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Kind } from '../../platform/box/codec';
 import { UtcDateTime } from '../../platform/box/values';
-import { Timestamp } from '../../platform/cloud/timestamp';
+import { Timestamp } from '../../platform/cloud/protocol/timestamp';
 import { CloudMapError } from '../cloud-map-read';
 import { InventoryBatch, InventoryBatchAdapter } from './inventory-batch';
 import { StockLocation, StockLocationAdapter } from './stock-location';

@@ -1,7 +1,7 @@
 // The draft as the bot writes it: placeholders read as empty, kinds are
 // checked, and the address and total follow from the fields.
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../../platform/cloud/timestamp';
+import { Timestamp } from '../../platform/cloud/protocol/timestamp';
 import { ChatDraft, _deepMap, _draftText } from './chat-draft';
 
 describe('the bot\'s placeholders', () => {

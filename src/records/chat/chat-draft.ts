@@ -2,7 +2,7 @@
 // shops/{shopId}/chatbotDrafts/{psid}. The server writes it; the app reads it
 // and turns it into an order. Values the bot did not know arrive as
 // placeholder words, which read as empty.
-import { Timestamp } from '../../platform/cloud/timestamp';
+import { Timestamp } from '../../platform/cloud/protocol/timestamp';
 import { isCloudMap, numOpt, textOr, wrong, boolOr, type CloudMap } from '../cloud-map-read';
 
 const RECORD = 'ChatDraft';

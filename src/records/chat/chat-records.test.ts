@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Clock, FakeScheduler } from '../../core/clock';
-import { Timestamp } from '../../platform/cloud/timestamp';
+import { Timestamp } from '../../platform/cloud/protocol/timestamp';
 import { ChatMsg, ZuvoChatReply, ZuvoThreadMsg } from './chat-msg';
 import { ChatThread } from './chat-thread';
 import { CreditInfo, ZuvoCommission } from './credit-info';

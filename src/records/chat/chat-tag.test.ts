@@ -1,7 +1,7 @@
 // The tag, tag-history and label-log readers: defaults for what is missing,
 // whole numbers cut toward zero, and a value of the wrong kind refused.
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../../platform/cloud/timestamp';
+import { Timestamp } from '../../platform/cloud/protocol/timestamp';
 import { ChatLabelLog, ChatTag, ChatTagHistoryEntry, sortChatTags } from './chat-tag';
 
 const at = Timestamp.fromMillis(1_741_140_420_000);

@@ -2,7 +2,7 @@
 // of one conversation. Cloud maps only: nothing of the chat is kept in a box.
 // Each key is read with its declared type; a value of another type fails the
 // reading, so a live list reports an error instead of a wrong row.
-import { Timestamp } from '../../platform/cloud/timestamp';
+import { Timestamp } from '../../platform/cloud/protocol/timestamp';
 import { CloudMapError, isCloudMap, wrong, type CloudMap } from '../cloud-map-read';
 
 /** The chip colour of a tag document without one (blue grey). */

@@ -2,7 +2,7 @@
 // writes most of it; a reader never fails on one odd field, so one bad
 // document cannot empty a list: a value of the wrong kind reads as its default.
 import { Clock } from '../../core/clock';
-import { Timestamp } from '../../platform/cloud/timestamp';
+import { Timestamp } from '../../platform/cloud/protocol/timestamp';
 
 export type ChatMap = Readonly<Record<string, unknown>>;
 

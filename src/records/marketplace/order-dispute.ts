@@ -1,6 +1,6 @@
 // A buyer's report of a problem with a marketplace order, orderDisputes/{id}.
 // The buyer files it "open"; every later status is the server's.
-import { Timestamp } from '../../platform/cloud/timestamp';
+import { Timestamp } from '../../platform/cloud/protocol/timestamp';
 
 export const DISPUTE_OPEN = 'open';
 export const DISPUTE_SHOP_WORKING = 'shop_working';

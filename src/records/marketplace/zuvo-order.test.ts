@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FieldValue } from '../../platform/cloud/field-value';
-import { Timestamp } from '../../platform/cloud/timestamp';
+import { FieldValue } from '../../platform/cloud/protocol/field-value';
+import { Timestamp } from '../../platform/cloud/protocol/timestamp';
 import { ZuvoFormatError, ZuvoOrder, ZuvoOrderItem } from './zuvo-order';
 
 const line = (name: string, priceKip: number, qty: number, imageUrl = '') =>

@@ -4,8 +4,8 @@
 // It lives only in the cloud: no box, no write queue.
 import { Clock } from '../../core/clock';
 import { Formatters } from '../../core/formatters';
-import { FieldValue } from '../../platform/cloud/field-value';
-import { Timestamp } from '../../platform/cloud/timestamp';
+import { FieldValue } from '../../platform/cloud/protocol/field-value';
+import { Timestamp } from '../../platform/cloud/protocol/timestamp';
 
 export type ZuvoMap = Readonly<Record<string, unknown>>;
 

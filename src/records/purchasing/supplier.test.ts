@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Kind } from '../../platform/box/codec';
 import { BoxDecodeError, UtcDateTime } from '../../platform/box/values';
-import { Timestamp } from '../../platform/cloud/timestamp';
+import { Timestamp } from '../../platform/cloud/protocol/timestamp';
 import { Supplier, SupplierAdapter } from './supplier';
 import { decode, editFields, encode, kindsOf, layoutOf, registryOf } from '../records.fixtures';
 

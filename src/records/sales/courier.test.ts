@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Kind } from '../../platform/box/codec';
-import { Timestamp } from '../../platform/cloud/timestamp';
+import { Timestamp } from '../../platform/cloud/protocol/timestamp';
 import { CloudMapError } from '../cloud-map-read';
 import { Courier, CourierAdapter } from './courier';
 import { layoutSuite, plain } from '../records.fixtures';

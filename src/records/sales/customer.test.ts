@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Clock, FakeScheduler } from '../../core/clock';
 import { Kind } from '../../platform/box/codec';
 import { UtcDateTime } from '../../platform/box/values';
-import { Timestamp } from '../../platform/cloud/timestamp';
+import { Timestamp } from '../../platform/cloud/protocol/timestamp';
 import { CloudMapError } from '../cloud-map-read';
 import { Customer, CustomerAdapter } from './customer';
 import { layoutSuite, plain } from '../records.fixtures';

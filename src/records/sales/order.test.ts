@@ -6,7 +6,7 @@ import { Clock, FakeScheduler } from '../../core/clock';
 import { BoxStore } from '../../platform/box/box-store';
 import { BinaryWriter, Kind } from '../../platform/box/codec';
 import { BoxDecodeError, UtcDateTime } from '../../platform/box/values';
-import { Timestamp } from '../../platform/cloud/timestamp';
+import { Timestamp } from '../../platform/cloud/protocol/timestamp';
 import { CloudMapError } from '../cloud-map-read';
 import { Order, OrderAdapter, type OrderInit } from './order';
 import { OrderItem, OrderItemAdapter } from './order-item';

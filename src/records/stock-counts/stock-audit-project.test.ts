@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Kind } from '../../platform/box/codec';
 import { BoxDecodeError, UtcDateTime } from '../../platform/box/values';
-import { Timestamp } from '../../platform/cloud/timestamp';
+import { Timestamp } from '../../platform/cloud/protocol/timestamp';
 import { StockAuditProject, StockAuditProjectAdapter } from './stock-audit-project';
 import { StockAuditProjectItem, StockAuditProjectItemAdapter } from './stock-audit-project-item';
 import { decode, editFields, encode, layoutSuite, recordBytes, registryOf } from '../records.fixtures';

@@ -6,7 +6,7 @@ import { BoxStore } from '../../platform/box/box-store';
 import { FakeScheduler, Clock } from '../../core/clock';
 import { BinaryWriter, Kind } from '../../platform/box/codec';
 import { BoxDecodeError, UtcDateTime } from '../../platform/box/values';
-import { Timestamp } from '../../platform/cloud/timestamp';
+import { Timestamp } from '../../platform/cloud/protocol/timestamp';
 import { StaffTask, StaffTaskAdapter } from './staff-task';
 import { StaffTaskItem, StaffTaskItemAdapter } from './staff-task-item';
 import { TaskTemplateAdapter } from './task-template';

@@ -3,7 +3,7 @@
 import { Clock } from '../../core/clock';
 import { tryParseIso } from '../../core/iso-date';
 import { HiveObject } from '../../platform/box/values';
-import { Timestamp } from '../../platform/cloud/timestamp';
+import { Timestamp } from '../../platform/cloud/protocol/timestamp';
 import { type CloudForm, cloudForms } from '../cloud-forms';
 import { type CloudMap, CloudMapError } from '../cloud-map-read';
 import { type InitOf, boxAdapter, defineRecord, f } from '../define-record';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Clock, FakeScheduler } from '../../core/clock';
 import { BinaryWriter, Kind } from '../../platform/box/codec';
 import { BoxDecodeError } from '../../platform/box/values';
-import { Timestamp } from '../../platform/cloud/timestamp';
+import { Timestamp } from '../../platform/cloud/protocol/timestamp';
 import { TaskTemplate, TaskTemplateAdapter } from './task-template';
 import { TaskTemplateItem, TaskTemplateItemAdapter } from './task-template-item';
 import { decode, encode, kindsOf, layoutOf, readEdited, registryOf } from '../records.fixtures';

@@ -9,7 +9,7 @@ import type { ReactElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createTestUser, type TestUser } from '../../../../cloud/auth/auth.fixtures';
 import { Cloud } from '../../../platform/cloud';
-import { Timestamp } from '../../../platform/cloud/timestamp';
+import { Timestamp } from '../../../platform/cloud/protocol/timestamp';
 import { LocalDocuments } from '../../../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../../../platform/cloud/local/node-websocket';
 import { MemoryHistory } from '../../../platform/history';

@@ -8,7 +8,7 @@ import { createTestUser, type TestUser } from '../../../../cloud/auth/auth.fixtu
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { LocalDocuments } from '../../../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../../../platform/cloud/local/node-websocket';
-import { Timestamp } from '../../../platform/cloud/timestamp';
+import { Timestamp } from '../../../platform/cloud/protocol/timestamp';
 import { MemoryHistory } from '../../../platform/history';
 import { NavigatorHost } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';

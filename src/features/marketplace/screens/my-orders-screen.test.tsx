@@ -8,7 +8,7 @@ import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { MemoryHistory } from '../../../platform/history';
 import { LocalFunctions } from '../../../platform/cloud/local/local-functions';
 import type { CloudStorage } from '../../../platform/cloud';
-import { Timestamp } from '../../../platform/cloud/timestamp';
+import { Timestamp } from '../../../platform/cloud/protocol/timestamp';
 import { QueuedPhotoInput, setPhotoInput } from '../../../platform/photo-input';
 import { StorageService } from '../../../sync/storage-service';
 import { AreaEntries, AreaEntriesScope } from '../../../ui/area-entries';

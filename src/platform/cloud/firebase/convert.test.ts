@@ -8,8 +8,8 @@ import {
   serverTimestamp,
 } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
-import { FieldValue } from '../field-value';
-import { Timestamp } from '../timestamp';
+import { FieldValue } from '../protocol/field-value';
+import { Timestamp } from '../protocol/timestamp';
 import { CloudError } from '../protocol/cloud-error';
 import { AuthError } from '../cloud-auth';
 import { StorageError } from '../cloud-storage';

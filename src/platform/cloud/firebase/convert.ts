@@ -12,8 +12,8 @@ import {
   increment,
   serverTimestamp,
 } from 'firebase/firestore';
-import { FieldValue } from '../field-value';
-import { Timestamp } from '../timestamp';
+import { FieldValue } from '../protocol/field-value';
+import { Timestamp } from '../protocol/timestamp';
 import { CloudError, DOCUMENTS_ERROR_CODES, type DocumentsErrorCode } from '../protocol/cloud-error';
 import { AuthError } from '../cloud-auth';
 import { StorageError } from '../cloud-storage';

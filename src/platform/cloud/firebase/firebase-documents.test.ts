@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { offlineFirebase, type OfflineFirebase } from '../documents-clients.fixtures';
 import { CloudError } from '../protocol/cloud-error';
-import { FieldValue } from '../field-value';
-import { Timestamp } from '../timestamp';
+import { FieldValue } from '../protocol/field-value';
+import { Timestamp } from '../protocol/timestamp';
 import type { FirebaseDocuments } from './firebase-documents';
 
 describe('the documents adapter, offline in the SDK', () => {

@@ -41,7 +41,7 @@ import {
   type WireDoc,
 } from '../protocol/wire';
 import { applyWrite, MAX_BATCH_WRITES, type WireWrite } from '../protocol/writes';
-import { Timestamp } from '../timestamp';
+import { Timestamp } from '../protocol/timestamp';
 import { Connection, type WebSocketFactory } from './connection';
 import { MemoryDocumentsPersistence, type CachedDoc, type DocumentsPersistence, type StoredBatch } from './documents-persistence';
 import {

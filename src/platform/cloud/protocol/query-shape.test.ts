@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FieldValue } from '../field-value';
-import { Timestamp } from '../timestamp';
+import { FieldValue } from './field-value';
+import { Timestamp } from './timestamp';
 import { CloudError } from './cloud-error';
 import { checkQuery, runQuery, type QueryShape } from './query-shape';
 import { compareValues, decodeFields, documentSize, encodeFields, encodeValue, valueKey, valuesEqual, type EncMap } from './values';

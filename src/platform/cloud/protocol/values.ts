@@ -12,8 +12,8 @@
 //                                 {"$fv": "increment", "n": <integer or real>},
 //                                 {"$fv": "arrayUnion" | "arrayRemove", "e": [...]}
 //   (client only) unresolved server time stamp {"$pst": [seconds, nanoseconds], "prev": value}
-import { FieldValue } from '../field-value';
-import { Timestamp } from '../timestamp';
+import { FieldValue } from './field-value';
+import { Timestamp } from './timestamp';
 import { CloudError } from './cloud-error';
 import { compareUtf8 } from './paths';
 
