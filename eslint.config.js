@@ -16,9 +16,9 @@ const zones = [
     // Pure code with no I/O, usable from every floor, so it leans on none.
     name: 'core',
     files: ['src/core/**'],
-    forbid: ['src/**'],
+    forbid: ['src/**', 'react', 'react/**', 'react-dom', 'react-dom/**', '@mui/**', '@emotion/**'],
     allow: ['src/core/**'],
-    message: 'src/core imports only src/core.',
+    message: 'src/core imports only src/core, and no React or MUI (the themes are in src/ui).',
   },
   {
     // Stored bytes must not change with the code that reads them.
@@ -117,6 +117,16 @@ const zones = [
     ignores: [...tests, '**/*.fixtures.{ts,tsx}'],
     forbid: ['**/*.fixtures'],
     message: 'only tests and other fixtures import *.fixtures files.',
+  },
+  {
+    // The server shares with the app only what both must read alike; the app's
+    // own floors above them change without the server knowing.
+    name: 'server',
+    files: ['cloud/**'],
+    ignores: [...tests, '**/*.fixtures.ts'],
+    forbid: ['src/**'],
+    allow: ['src/platform/cloud/protocol/**', 'src/records/**', 'src/core/**'],
+    message: 'the server imports from src only platform/cloud/protocol, records and core.',
   },
 ];
 

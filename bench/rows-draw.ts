@@ -4,7 +4,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { createElement, type ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { AppTheme } from '../src/core/theme/app-theme';
+import { AppTheme } from '../src/ui/theme/app-theme';
 
 const theme = AppTheme.lightTheme;
 

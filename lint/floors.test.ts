@@ -28,6 +28,8 @@ const zones: Record<string, Row[]> = {
     ['src/core/theme/fixture.ts', importOf('../../records/sales/order'), 'floors/core'],
     ['src/core/fixture.ts', importOf('./clock'), null],
     ['src/core/theme/fixture.ts', importOf('../texts/app-strings'), null],
+    ['src/core/fixture.ts', importOf('@mui/material/styles'), 'floors/core'],
+    ['src/core/theme/fixture.tsx', importOf('react'), 'floors/core'],
     ['src/core/fixture.ts', importOf('date-fns'), null],
   ],
   records: [
@@ -45,7 +47,7 @@ const zones: Record<string, Row[]> = {
     ['src/platform/background/fixture.ts', worker('../../sync-worker.ts'), 'floors/platform'],
     ['src/platform/box/fixture.ts', importOf('../../core/clock'), null],
     ['src/platform/box/fixture.ts', worker('./opfs-worker.ts'), null],
-    ['src/platform/box/fixture.ts', importOf('../cloud/timestamp'), null],
+    ['src/platform/box/fixture.ts', importOf('../cloud/protocol/timestamp'), null],
   ],
   engines: [
     ['src/sync/fixture.ts', importOf('../features/sales'), 'floors/engines'],
@@ -126,6 +128,15 @@ const zones: Record<string, Row[]> = {
     ['src/platform/box/fixture.ts', worker('box.fixtures.ts'), 'floors/fixtures'],
     ['src/sync/fixture.test.ts', importOf('./sync-queue.fixtures'), null],
     ['src/sync/other.fixtures.ts', importOf('./sync-queue.fixtures'), null],
+  ],
+  server: [
+    ['cloud/functions/fixture.ts', importOf('../../src/shell/sheet-files'), 'floors/server'],
+    ['cloud/fixture.ts', importOf('../src/platform/cloud/documents'), 'floors/server'],
+    ['cloud/rules/fixture.ts', typeImportOf('../../src/features/sales'), 'floors/server'],
+    ['cloud/functions/fixture.ts', importOf('../../src/core/sheet-reading'), null],
+    ['cloud/functions/fixture.ts', importOf('../../src/platform/cloud/protocol/field-value'), null],
+    ['cloud/rules/fixture.ts', importOf('../../src/records/sales/order'), null],
+    ['cloud/functions/fixture.test.ts', importOf('../../src/platform/cloud/local/local-functions'), null],
   ],
   'platform leaks': [
     ['src/sync/fixture.ts', `import fs from 'node:fs';\nexport const f = fs;\n`, 'no-restricted-imports'],

@@ -7,7 +7,7 @@ import { Box, CssBaseline, TextField, ThemeProvider } from '@mui/material';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Formatters } from '../../src/core/formatters';
-import { AppTheme } from '../../src/core/theme/app-theme';
+import { AppTheme } from '../../src/ui/theme/app-theme';
 import { configureBoxBackend } from '../../src/platform/box/box-backend';
 import { BoxStore } from '../../src/platform/box/box-store';
 import { opfsBoxBackend } from '../../src/platform/box/opfs-box-backend';

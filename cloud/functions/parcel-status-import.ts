@@ -4,8 +4,8 @@
 // column titles: the header row must name at least the tracking number and
 // the status. A file of no known layout answers no "format" and no rows, which
 // the app shows as a file it does not know.
-import type { ReadCell } from '../../src/shell/sheet-files';
-import { csvText, readCsv, readXlsx, SheetReadError } from '../../src/shell/sheet-files';
+import type { ReadCell } from '../../src/core/sheet-reading';
+import { csvText, readCsv, readXlsx, SheetReadError } from '../../src/core/sheet-reading';
 import type { CallableDefinition } from './callable-definition';
 import { base64RequestBytes, HttpsError } from './callable-definition';
 import { callerOf, isSafeId } from './callable-writes';

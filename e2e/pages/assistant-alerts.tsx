@@ -10,7 +10,7 @@ import '@fontsource/noto-sans-lao/700.css';
 import { Box, Button, CssBaseline, List, ThemeProvider } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppTheme } from '../../src/core/theme/app-theme';
+import { AppTheme } from '../../src/ui/theme/app-theme';
 import type { CloudAuth, Documents } from '../../src/platform/cloud';
 import { areaEntries } from '../../src/app/area-views';
 import { AreaEntriesScope } from '../../src/ui/area-entries';

@@ -4,7 +4,7 @@
 import '../../src/core/texts/fixed-parts';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { createRoot } from 'react-dom/client';
-import { AppTheme } from '../../src/core/theme/app-theme';
+import { AppTheme } from '../../src/ui/theme/app-theme';
 import { openBarcodeScannerSheet } from '../../src/features/products/views';
 import { NavigatorHost, rootNavigatorKey } from '../../src/ui/navigator';
 

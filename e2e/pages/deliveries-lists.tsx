@@ -8,7 +8,7 @@ import '@fontsource/noto-sans-lao/700.css';
 import { Box, CssBaseline, Stack, ThemeProvider } from '@mui/material';
 import { createRoot } from 'react-dom/client';
 import { registerAreaStores } from '../../src/app/areas';
-import { AppTheme } from '../../src/core/theme/app-theme';
+import { AppTheme } from '../../src/ui/theme/app-theme';
 import { AuthProvider } from '../../src/features/accounts';
 import { CourierManagementScreen } from '../../src/features/deliveries/screens/courier-screen';
 import { DeliveryListScreen } from '../../src/features/deliveries/screens/delivery-list-screen';

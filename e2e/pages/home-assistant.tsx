@@ -7,7 +7,7 @@ import '@fontsource/noto-sans-lao/400.css';
 import '@fontsource/noto-sans-lao/700.css';
 import { Box, Button, CssBaseline, ThemeProvider } from '@mui/material';
 import { createRoot } from 'react-dom/client';
-import { AppTheme } from '../../src/core/theme/app-theme';
+import { AppTheme } from '../../src/ui/theme/app-theme';
 import type { AiReply, ChatTurn } from '../../src/shell/ai-service';
 import { setUrlLauncher } from '../../src/platform/app-shell';
 import type { CloudAuth, Documents } from '../../src/platform/cloud';

@@ -6,7 +6,7 @@ import '../../src/core/texts/fixed-parts';
 import { Box, CssBaseline, ThemeProvider } from '@mui/material';
 import { createRoot } from 'react-dom/client';
 import { SettingsProvider } from '../../src/shell/settings-provider';
-import { AppTheme } from '../../src/core/theme/app-theme';
+import { AppTheme } from '../../src/ui/theme/app-theme';
 import { configureBoxBackend } from '../../src/platform/box/box-backend';
 import { BoxStore } from '../../src/platform/box/box-store';
 import { opfsBoxBackend } from '../../src/platform/box/opfs-box-backend';

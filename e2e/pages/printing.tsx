@@ -9,7 +9,7 @@ import '@fontsource/noto-sans-lao/400.css';
 import '@fontsource/noto-sans-lao/700.css';
 import { Button, CssBaseline, Stack, ThemeProvider } from '@mui/material';
 import { createRoot } from 'react-dom/client';
-import { AppTheme } from '../../src/core/theme/app-theme';
+import { AppTheme } from '../../src/ui/theme/app-theme';
 import { configureBoxBackend } from '../../src/platform/box/box-backend';
 import { BoxStore } from '../../src/platform/box/box-store';
 import { opfsBoxBackend } from '../../src/platform/box/opfs-box-backend';

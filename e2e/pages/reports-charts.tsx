@@ -8,7 +8,7 @@ import '@fontsource/noto-sans-lao/400.css';
 import '@fontsource/noto-sans-lao/700.css';
 import { Box, CssBaseline, ThemeProvider } from '@mui/material';
 import { createRoot } from 'react-dom/client';
-import { AppTheme } from '../../src/core/theme/app-theme';
+import { AppTheme } from '../../src/ui/theme/app-theme';
 import { FixedTexts } from '../../src/core/texts/fixed-texts';
 import { fmtY, type DayStat } from '../../src/features/reports/report-figures';
 import { CATEGORY_COLOURS, ExpenseRing, type CostEntry } from '../../src/features/reports/screens/report-expense-detail-screen';

@@ -6,7 +6,7 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NavigatorHost, rootNavigatorKey } from '../../src/ui/navigator';
-import { AppTheme } from '../../src/core/theme/app-theme';
+import { AppTheme } from '../../src/ui/theme/app-theme';
 import { openMapPicker, type PickedPosition } from '../../src/ui/widgets/map-picker-screen';
 import { MapTiles } from '../../src/ui/widgets/map-tiles';
 import { DateRangePickerDialog, type DayRange } from '../../src/ui/widgets/date-range-picker-dialog';

@@ -7,7 +7,7 @@ import { enUS, thTH, zhCN } from '@mui/material/locale';
 import { createContext, lazy, use, useContext, useDeferredValue, useEffect, useMemo, type ReactNode } from 'react';
 import { AppStrings } from '../core/texts/app-strings';
 import { afterFixedTexts } from '../core/texts/fixed-texts-loader';
-import { AppTheme } from '../core/theme/app-theme';
+import { AppTheme } from '../ui/theme/app-theme';
 import { Clock } from '../core/clock';
 import { Log } from '../core/log';
 import { DeepLinkService } from '../shell/deep-link-service';

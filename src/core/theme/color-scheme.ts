@@ -3,6 +3,11 @@
 // Hue and chroma are taken in CIE LCh, which is close enough to HCT for
 // palettes whose chroma the scheme fixes anyway.
 
+/** The brand red: primary colour of both themes and the fixed accent of many views. */
+export const brandRed = '#CE1126';
+/** The dark blue secondary colour of both themes. */
+export const brandBlue = '#002868';
+
 export interface AppColorScheme {
   brightness: 'light' | 'dark';
   primary: string;

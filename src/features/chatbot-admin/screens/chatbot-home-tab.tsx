@@ -18,7 +18,7 @@ import TruckIcon from '@mui/icons-material/LocalShipping';
 import { Badge, Box, Button, ButtonBase, Card, Stack, Toolbar, Typography } from '@mui/material';
 import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
-import { brandRed } from '../../../core/theme/app-theme';
+import { brandRed } from '../../../core/theme/color-scheme';
 import type { Unsubscribe } from '../../../platform/cloud';
 import { CreditInfo } from '../../../records/chat/credit-info';
 import { useAreaEntries } from '../../../ui/area-entries';

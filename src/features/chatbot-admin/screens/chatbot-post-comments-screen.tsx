@@ -5,7 +5,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import ReplyIcon from '@mui/icons-material/Reply';
 import { Avatar, Box, Button, Checkbox, DialogActions, DialogContent, DialogTitle, Divider, FormControlLabel, IconButton, List, ListItem, ListItemAvatar, ListItemText, TextField } from '@mui/material';
 import { Fragment, useEffect, useState } from 'react';
-import { brandRed } from '../../../core/theme/app-theme';
+import { brandRed } from '../../../core/theme/color-scheme';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import type { PostComment } from '../../../records/chat/chatbot-page';
 import { useNavigator } from '../../../ui/navigator';

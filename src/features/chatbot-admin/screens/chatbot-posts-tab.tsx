@@ -6,7 +6,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import TuneIcon from '@mui/icons-material/Tune';
 import { Box, Button, Card, CardActionArea, Checkbox, Chip, CircularProgress, Stack, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { brandRed } from '../../../core/theme/app-theme';
+import { brandRed } from '../../../core/theme/color-scheme';
 import { roundHalfAwayFromZero } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';

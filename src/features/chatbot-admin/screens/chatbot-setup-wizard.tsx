@@ -4,7 +4,7 @@ import FacebookIcon from '@mui/icons-material/Facebook';
 import RobotIcon from '@mui/icons-material/SmartToy';
 import { Box, Button, Card, CardContent, CircularProgress, InputAdornment, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { brandRed as BRAND_RED } from '../../../core/theme/app-theme';
+import { brandRed as BRAND_RED } from '../../../core/theme/color-scheme';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { BOT_GENDERS, BOT_GENDER_FEMALE } from '../../../records/chatbot-admin/bot-persona';

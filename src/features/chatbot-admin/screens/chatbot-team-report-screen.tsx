@@ -5,7 +5,7 @@ import { AppBar, Box, Card, CircularProgress, Divider, IconButton, Stack, Toggle
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
-import { brandRed } from '../../../core/theme/app-theme';
+import { brandRed } from '../../../core/theme/color-scheme';
 import type { SlaStaffStat } from '../../../records/chat/credit-info';
 import { useRoute } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';

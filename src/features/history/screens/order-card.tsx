@@ -25,7 +25,7 @@ import { memo, useState, type ComponentType, type ReactNode } from 'react';
 import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
-import { tintedTag } from '../../../core/theme/legible';
+import { tintedTag } from '../../../ui/theme/legible';
 import { MemberRole } from '../../../records/accounts/member';
 import type { Order } from '../../../records/sales/order';
 import type { OrderItem } from '../../../records/sales/order-item';

@@ -8,7 +8,7 @@ import SystemUpdate from '@mui/icons-material/SystemUpdate';
 import { BottomNavigation, BottomNavigationAction, Box, Button, DialogActions, DialogContent, DialogTitle, Paper } from '@mui/material';
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Log } from '../../../core/log';
-import { AppTheme } from '../../../core/theme/app-theme';
+import { AppTheme } from '../../../ui/theme/app-theme';
 import { AppUpdateService, type AppUpdateInfo } from '../../../shell/app-update-service';
 import { chatOpenSignal, cfoOpenChatSignal, NotificationHandoff } from '../../../shell/notification-service';
 import { SettingsProvider } from '../../../shell/settings-provider';

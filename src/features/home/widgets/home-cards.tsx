@@ -11,7 +11,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { Clock } from '../../../core/clock';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
-import { legibleOn } from '../../../core/theme/legible';
+import { legibleOn } from '../../../ui/theme/legible';
 import type { Bundle } from '../../../records/bundles/bundle';
 import type { Product } from '../../../records/catalogue/product';
 import type { Order } from '../../../records/sales/order';

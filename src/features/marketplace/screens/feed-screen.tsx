@@ -12,7 +12,7 @@ import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { Clock } from '../../../core/clock';
 import { Log } from '../../../core/log';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
-import { brandRed } from '../../../core/theme/app-theme';
+import { brandRed } from '../../../core/theme/color-scheme';
 import type { Product } from '../../../records/catalogue/product';
 import { useAreaEntries } from '../../../ui/area-entries';
 import { useNavigator } from '../../../ui/navigator';

@@ -4,7 +4,7 @@ import Add from '@mui/icons-material/Add';
 import { Box, ButtonBase, Card, CardActionArea, Typography } from '@mui/material';
 import { Formatters } from '../../../core/formatters';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
-import { brandRed } from '../../../core/theme/app-theme';
+import { brandRed } from '../../../core/theme/color-scheme';
 import type { Product } from '../../../records/catalogue/product';
 import { promoDiscountPct, promoRemaining, soldLabel } from '../promo';
 import { FeedImage } from './feed-image';

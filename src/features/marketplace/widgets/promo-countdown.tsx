@@ -5,7 +5,7 @@ import { Box, Typography } from '@mui/material';
 import { keyframes } from '@mui/system';
 import { useEffect, useState } from 'react';
 import { Clock } from '../../../core/clock';
-import { brandRed } from '../../../core/theme/app-theme';
+import { brandRed } from '../../../core/theme/color-scheme';
 import { promoClock, promoRemaining, type PromoFields } from '../promo';
 
 const pulse = keyframes`

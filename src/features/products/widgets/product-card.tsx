@@ -26,7 +26,7 @@ import { PictureOrIcon } from './product-image';
 import { breakdownLine, fmtQty, hasSlots, realWarehouseMap, sellableTotal, stockLabel } from './tile-stock';
 import { UnitPickerDialog } from './unit-picker-dialog';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
-import { legibleOn, tintOver } from '../../../core/theme/legible';
+import { legibleOn, tintOver } from '../../../ui/theme/legible';
 
 export interface ProductCardProps {
   product: Product;

@@ -14,7 +14,7 @@ import Warehouse from '@mui/icons-material/Warehouse';
 import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
-import { tintedTag } from '../../../core/theme/legible';
+import { tintedTag } from '../../../ui/theme/legible';
 import { MemberRole } from '../../../records/accounts/member';
 import type { Product } from '../../../records/catalogue/product';
 import { SettingsProvider } from '../../../shell/settings-provider';

@@ -37,7 +37,7 @@ import { useProvider } from '../../../ui/provider-scope';
 import { BranchProvider, MemberProvider } from '../../accounts';
 import { MemberFormScreen, openInviteQr } from './member-form-screen';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
-import { tintedTag } from '../../../core/theme/legible';
+import { tintedTag } from '../../../ui/theme/legible';
 import { PayrollToolsMenu } from '../../payroll/views';
 
 function roleColour(role: MemberRole, theme: Theme): string {

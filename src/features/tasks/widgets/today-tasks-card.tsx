@@ -9,7 +9,7 @@ import { Box, Button, Card, Checkbox, CircularProgress, DialogActions, DialogCon
 import { useEffect, useRef, useState } from 'react';
 import { Clock } from '../../../core/clock';
 import { Log } from '../../../core/log';
-import { brandRed } from '../../../core/theme/app-theme';
+import { brandRed } from '../../../core/theme/color-scheme';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { documentFiles } from '../../../platform/files';
 import { imagesPlatform } from '../../../platform/images';

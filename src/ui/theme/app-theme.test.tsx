@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import { Button, ThemeProvider, Typography } from '@mui/material';
-import { AppTheme, brandRed } from './app-theme';
-import { parseHex, rgbToLch, schemeFromSeed } from './color-scheme';
+import { AppTheme } from './app-theme';
+import { brandRed, parseHex, rgbToLch, schemeFromSeed } from '../../core/theme/color-scheme';
 
 afterEach(cleanup);
 

@@ -2,12 +2,7 @@
 // all text, one text scale. The light theme styles the shared components; the
 // dark one sets only its colours, font, text scale, page and cards.
 import { createTheme, type Theme, type ThemeOptions, type TypographyStyle } from '@mui/material/styles';
-import { schemeFromSeed, withOpacity, type AppColorScheme } from './color-scheme';
-
-/** The brand red: primary colour of both themes and the fixed accent of many views. */
-export const brandRed = '#CE1126';
-/** The dark blue secondary colour of both themes. */
-export const brandBlue = '#002868';
+import { brandBlue, brandRed, schemeFromSeed, withOpacity, type AppColorScheme } from '../../core/theme/color-scheme';
 
 /** The bundled Lao font, for views that name the family directly (receipts, captures). */
 export const laoFontFamily = '"Noto Sans Lao"';
