@@ -109,7 +109,8 @@ export class AttendanceSelfies {
 /** The device's selfies over its documents directory. */
 export const attendanceSelfies = new AttendanceSelfies();
 
-const isLocalPath = (v: string | undefined): v is string => !!v && !StorageService.isStorageUrl(v);
+/** A selfie still only on this device: a path, not the object store's address. */
+export const isLocalSelfie = (v: string | undefined): v is string => !!v && !StorageService.isStorageUrl(v);
 
 /**
  * The cloud's copy of a record as this device keeps it: a selfie still waiting
@@ -119,8 +120,8 @@ const isLocalPath = (v: string | undefined): v is string => !!v && !StorageServi
  */
 export function withLocalSelfies(incoming: AttendanceRecord, held: AttendanceRecord | null | undefined): AttendanceRecord {
   if (!held || incoming.photosExpired) return incoming;
-  const keepIn = isLocalPath(held.checkInSelfie) && !StorageService.isStorageUrl(incoming.checkInSelfie);
-  const keepOut = isLocalPath(held.checkOutSelfie) && !StorageService.isStorageUrl(incoming.checkOutSelfie);
+  const keepIn = isLocalSelfie(held.checkInSelfie) && !StorageService.isStorageUrl(incoming.checkInSelfie);
+  const keepOut = isLocalSelfie(held.checkOutSelfie) && !StorageService.isStorageUrl(incoming.checkOutSelfie);
   if (!keepIn && !keepOut) return incoming;
   return incoming.copyWith({
     checkInSelfie: keepIn ? held.checkInSelfie : undefined,

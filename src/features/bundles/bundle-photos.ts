@@ -4,7 +4,10 @@
 // keeps its local path in the bundle and waits in the pending uploads; once
 // it is up, its address replaces the path in the box and the cloud.
 import { Log } from '../../core/log';
-import type { PendingUploadEntry, UploadContext, UploadKind } from '../../sync/pending-upload-service';
+import { imagesPlatform } from '../../platform/images';
+import { ConnectivityService } from '../../sync/connectivity-service';
+import { PendingUploadService, type PendingUploadEntry, type UploadContext, type UploadKind } from '../../sync/pending-upload-service';
+import { StorageService } from '../../sync/storage-service';
 import { SyncOperation } from '../../sync/sync-operation';
 import { BundlesBoxes } from './bundles-boxes';
 
@@ -88,3 +91,20 @@ async function bundlePhoto(entry: PendingUploadEntry, _key: string, ctx: UploadC
 }
 
 export const bundlePhotoUpload: UploadKind = { type: BUNDLE_PHOTO_UPLOAD, run: bundlePhoto };
+
+/** The device's own parts: its files, the object store, the later uploads and the network state. */
+export function devicePhotoDeps(): PhotoSaveDeps {
+  return {
+    exists: async (path) => {
+      try {
+        await imagesPlatform().files.size(path);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    upload: (shopId, name, path) => StorageService.instance.uploadProductImage(shopId, name, path),
+    later: (path, bundleId, shopId) => PendingUploadService.instance.enqueue(path, bundleId, shopId, BUNDLE_PHOTO_UPLOAD),
+    isOnline: () => ConnectivityService.instance.isOnline,
+  };
+}

@@ -4,6 +4,7 @@
 // shop's chat media folder.
 import { AppStrings } from '../../core/texts/app-strings';
 import { FixedTexts } from '../../core/texts/fixed-texts';
+import { CloudFunctionsError } from '../../platform/cloud/cloud-functions';
 import { safeSegment } from '../../platform/cloud/protocol/storage-paths';
 import type { ChatbotRepository } from './chatbot-repository';
 
@@ -57,6 +58,13 @@ function trimmedReply(text: string): string {
 
 function withTag(payload: Record<string, unknown>, tag: string | undefined): Record<string, unknown> {
   return tag === undefined ? payload : { ...payload, tag };
+}
+
+/** A callable's message (its code when the message is empty); any other error as text. */
+export function errText(e: unknown): string {
+  if (e instanceof CloudFunctionsError) return e.message || e.code;
+  if (e instanceof Error) return e.message || e.name;
+  return String(e);
 }
 
 export const ChatSendsOps = {

@@ -1,7 +1,7 @@
 // The help centre's documents and the support number, both kept by the
 // operators outside any shop: helpDocs/{id} {"area", "title", "body"} and
 // platformConfig/support {"phone": "+856..."}, read-only for every member.
-import type { Documents } from '../../platform/cloud';
+import { Cloud, type Documents } from '../../platform/cloud';
 import { Log } from '../../core/log';
 import { FixedTexts } from '../../core/texts/fixed-texts';
 
@@ -10,6 +10,11 @@ export interface _HelpDoc {
   readonly title: string;
   readonly body: string;
 }
+
+export type HelpDocuments = Documents;
+
+/** The app's cloud, where the help pages and the support number are kept. */
+export const appHelpDocuments = (): HelpDocuments => Cloud.documents;
 
 export const SUPPORT_DOC = 'platformConfig/support';
 const OTHER_AREA = FixedTexts.otherChoice;

@@ -1,6 +1,7 @@
 // Creators and their earnings. Registration writes creators/{id}; earnings
 // under creatorEarnings/{creator id} are written outside the app and only read.
-import { FieldValue, type CollectionReference, type DocumentData, type Documents } from '../../platform/cloud';
+import { Cloud, FieldValue, type CollectionReference, type DocumentData, type Documents } from '../../platform/cloud';
+import { byOrder, Course } from './course';
 import { Creator } from './creator';
 
 export interface CreatorEarnings {
@@ -22,6 +23,12 @@ export interface CreatorRegistration {
   readonly existingId: string | null;
 }
 
+/** A creator's public page: null when no such creator is on file. */
+export interface CreatorProfile {
+  creator: Creator | null;
+  courses: Course[];
+}
+
 function whole(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) || 0 : 0;
 }
@@ -29,7 +36,7 @@ function whole(value: unknown): number {
 export class CreatorRepository {
   private readonly creators: CollectionReference;
 
-  constructor(private readonly documents: Documents) {
+  constructor(private readonly documents: Documents = Cloud.documents) {
     this.creators = documents.collection('creators');
   }
 
@@ -38,6 +45,19 @@ export class CreatorRepository {
     const snap = await this.creators.where('uid', '==', uid).limit(1).get();
     const doc = snap.docs[0];
     return doc ? Creator.fromMap(doc.id, doc.data()) : null;
+  }
+
+  async byId(creatorId: string): Promise<Creator | null> {
+    const snap = await this.creators.doc(creatorId).get();
+    const data = snap.data();
+    return snap.exists && data ? Creator.fromMap(snap.id, data) : null;
+  }
+
+  async profile(creatorId: string): Promise<CreatorProfile> {
+    const snap = await this.documents.doc('creators', creatorId).get();
+    const creator = snap.exists ? Creator.fromMap(snap.id, snap.data() ?? {}) : null;
+    const courses = await this.documents.collection('courses').where('creatorId', '==', creatorId).get();
+    return { creator, courses: byOrder(courses.docs.map((d) => Course.fromMap(d.id, d.data()))) };
   }
 
   async register(r: CreatorRegistration): Promise<void> {

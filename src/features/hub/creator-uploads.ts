@@ -29,6 +29,14 @@ export function creatorUploads(storage: () => StorageService = () => StorageServ
   };
 }
 
+/** The picked photo up as users/{uid}/avatar.jpg; answers its download address. */
+export function uploadUserAvatar(uid: string, photo: PickedPhoto, storage: () => StorageService = () => StorageService.instance): Promise<string> {
+  return viaTempFile(photo, 'avatar', (p) => storage().uploadUserAvatar(uid, p));
+}
+
+/** Whether a picture's address is one the object store gave (not a file still on the device). */
+export const isStoredPhoto = (text: string | null | undefined): boolean => StorageService.isStorageUrl(text);
+
 /** A data address for showing a picked picture before it is uploaded. */
 export function pickedPreview(p: PickedPhoto): string {
   let bin = '';

@@ -1,5 +1,5 @@
 // The personal hub: lessons, the worker profile and the hub's own settings.
-// Its screens read and write their cloud documents directly and keep no
+// Its screens reach the cloud through the area's repositories and keep no
 // holder of their own.
 import { AppStrings } from '../../core/texts/app-strings';
 import type { AreaModule } from '../../ui/area-module';

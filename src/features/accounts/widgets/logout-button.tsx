@@ -4,9 +4,9 @@ import Logout from '@mui/icons-material/Logout';
 import { Button, DialogActions, DialogContent, DialogTitle, IconButton, Tooltip } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import { AppStrings } from '../../../core/texts/app-strings';
-import { SyncQueueService } from '../../../sync/sync-queue-service';
 import { AuthProvider } from '../auth-provider';
 import { BranchProvider } from '../branch-provider';
+import { pendingWrites } from '../pending-writes';
 import { guardPendingSync, type GuardQueue } from '../../../ui/widgets/pending-sync-guard';
 import { rootNavigatorKey, useRoute, type Navigator } from '../../../ui/navigator';
 import { useProviderContainer, type ProviderReader } from '../../../ui/provider-scope';
@@ -53,7 +53,7 @@ export async function _showConfirmDialog(context: LogoutContext, auth: AuthProvi
 export async function _confirm(context: LogoutContext, read: ProviderReader, opts: LogoutOptions = {}): Promise<void> {
   const auth = read(AuthProvider);
   const branches = read(BranchProvider);
-  const queue = opts.queue ?? SyncQueueService.instance;
+  const queue = opts.queue ?? pendingWrites();
   const nav = opts.navigator === undefined ? rootNavigatorKey.current : opts.navigator;
   if (queue.currentPendingCount < 1) return _showConfirmDialog(context, auth, branches, nav);
   await guardPendingSync(context, AppStrings.signOut, () => _doLogout(context, auth, branches), { queue, navigator: nav });

@@ -37,7 +37,6 @@ import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { MemberRole, memberRoleLabel, type Member } from '../../../records/accounts/member';
 import { photoInput, type PhotoSource } from '../../../platform/photo-input';
 import { LocationService } from '../../../shell/location-service';
-import { StorageService } from '../../../sync/storage-service';
 import { useAreaEntries } from '../../../ui/area-entries';
 import type { Navigator } from '../../../ui/navigator';
 import { useNavigator, useRoute } from '../../../ui/navigator';
@@ -50,6 +49,7 @@ import type { CheckOutFollowUpProps } from '../../staff/views';
 import { StaffAchievementService } from '../../tasks';
 import { AttendanceBoxes } from '../attendance-boxes';
 import { AttendanceProvider } from '../attendance-provider';
+import { isLocalSelfie } from '../attendance-selfies';
 import { actingMember, fmtTime, signedInOf } from './attendance-review-rules';
 import { branchCandidates, clockDate, elapsedTime, initialOf, isOvertime } from './check-in-rules';
 
@@ -237,7 +237,7 @@ function usePendingSelfie(attendance: AttendanceProvider, memberUid: string | un
       for (const r of records) {
         if (r.memberId !== memberUid) continue;
         for (const s of [r.checkInSelfie, r.checkOutSelfie]) {
-          if (s && !StorageService.isStorageUrl(s) && (await attendance.selfies.exists(s))) return live && setPending(true);
+          if (isLocalSelfie(s) && (await attendance.selfies.exists(s))) return live && setPending(true);
         }
       }
       if (live) setPending(false);

@@ -15,11 +15,7 @@ import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { Bundle } from '../../../records/bundles/bundle';
 import { BundleComponent } from '../../../records/bundles/bundle-component';
-import { imagesPlatform } from '../../../platform/images';
 import { photoInput, type PhotoInput } from '../../../platform/photo-input';
-import { ConnectivityService } from '../../../sync/connectivity-service';
-import { PendingUploadService } from '../../../sync/pending-upload-service';
-import { StorageService } from '../../../sync/storage-service';
 import { useNavigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { AmountTextField } from '../../../ui/widgets/amount-text-field';
@@ -30,7 +26,7 @@ import { MultiImageGrid } from '../../marketplace/views';
 import { showBarcodePrintDialog } from '../../printing/views';
 import { BundleProvider } from '../bundle-provider';
 import { addedCodes, availableSets, bundleCost, costBox, cutQtyInput, fmtQty, genUniqueCode, minSetsOf, parseAmount, priceHint, rowQty } from '../bundle-edit-figures';
-import { BUNDLE_PHOTO_UPLOAD, saveBundlePhotos, type PhotoSaveDeps } from '../bundle-photos';
+import { devicePhotoDeps, saveBundlePhotos, type PhotoSaveDeps } from '../bundle-photos';
 import type { Pick } from '../bundle-picker-model';
 import { BundleBarcode } from '../widgets/bundle-barcode';
 import { openBundleProductPicker, type BundlePickerInput } from '../widgets/bundle-product-picker';
@@ -53,22 +49,6 @@ interface Row {
   key: number;
   comp: BundleComponent;
   qtyText: string;
-}
-
-function devicePhotoDeps(): PhotoSaveDeps {
-  return {
-    exists: async (path) => {
-      try {
-        await imagesPlatform().files.size(path);
-        return true;
-      } catch {
-        return false;
-      }
-    },
-    upload: (shopId, name, path) => StorageService.instance.uploadProductImage(shopId, name, path),
-    later: (path, bundleId, shopId) => PendingUploadService.instance.enqueue(path, bundleId, shopId, BUNDLE_PHOTO_UPLOAD),
-    isOnline: () => ConnectivityService.instance.isOnline,
-  };
 }
 
 function currentShopId(): string {

@@ -6,11 +6,11 @@ import { Box, Button, CircularProgress, Divider, IconButton, InputBase, List, Li
 import { AddCircle, Bolt, Image as ImageIcon, Mic, PhotoCamera, PhotoLibrary, Send, Videocam } from '@mui/icons-material';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
-import { CloudFunctionsError } from '../../../platform/cloud/cloud-functions';
 import { mediaPicker, type PickedMedia } from '../../../platform/media-picker';
 import { CHAT_CHANNEL_ZUVO, type ChatThread } from '../../../records/chat/chat-thread';
 import type { Navigator } from '../../../ui/navigator';
 import { showMediaPreview, type MediaDraft } from '../screens/media-preview-screen';
+import { errText } from '../chat-sends-ops';
 import { CHAT_ACCENT } from './chat-players';
 import type { ConversationOps } from './conversation-api';
 import type { RecordedClip } from './voice-recorder-bar';
@@ -23,13 +23,6 @@ export function isVideoName(name: string): boolean {
   const lower = name.toLowerCase();
   const dot = lower.lastIndexOf('.');
   return dot >= 0 && VIDEO_ENDINGS.has(lower.slice(dot + 1));
-}
-
-/** A callable's message (its code when the message is empty); any other error as text. */
-export function errText(e: unknown): string {
-  if (e instanceof CloudFunctionsError) return e.message || e.code;
-  if (e instanceof Error) return e.message || e.name;
-  return String(e);
 }
 
 /** The picked files as drafts, the oversized videos dropped and counted. */

@@ -19,7 +19,7 @@ import { Badge, Box, Button, ButtonBase, Card, Stack, Toolbar, Typography } from
 import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { brandRed } from '../../../core/theme/color-scheme';
-import type { Unsubscribe } from '../../../platform/cloud';
+import type { Unsubscribe } from '../chatbot-cloud-parts';
 import { CreditInfo } from '../../../records/chat/credit-info';
 import { useAreaEntries } from '../../../ui/area-entries';
 import { useNavigator } from '../../../ui/navigator';

@@ -19,7 +19,6 @@ import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { imagesPlatform } from '../../../platform/images';
 import { clipUrl } from '../../../platform/media-player';
 import { photoInput } from '../../../platform/photo-input';
-import { StorageService } from '../../../sync/storage-service';
 import { useNavigator, useRoute } from '../../../ui/navigator';
 import { useProvider, useReadProvider } from '../../../ui/provider-scope';
 import { useStillShown } from '../../../ui/use-still-shown';
@@ -28,6 +27,7 @@ import { AccountsSettings, AuthProvider } from '../../accounts';
 import { PaymentTransferCard } from '../../cash/views';
 import { ChatbotProvider } from '../../chat';
 import { CreditPrices } from '../../../records/chatbot-admin/credit-prices';
+import { slipStorage, type SlipStorage } from '../chatbot-cloud-parts';
 import { CreditConfigProvider } from '../credit-config-provider';
 import { PaymentMethodProvider } from '../payment-method-provider';
 import { notDigits, parseWholeCredits, topupChoice } from '../topup-choice';
@@ -50,7 +50,7 @@ interface Slip {
 
 export interface ChatbotTopupScreenProps {
   /** Where the slip goes; the app's storage service by default. */
-  readonly storage?: StorageService;
+  readonly storage?: SlipStorage;
 }
 
 function Tile({ children, tone = 'grey' }: { children: ReactNode; tone?: 'grey' | 'red' | 'orange' }) {
@@ -152,7 +152,7 @@ export function ChatbotTopupScreen({ storage }: ChatbotTopupScreenProps = {}) {
     sending.current = true;
     setSubmitting(true);
     try {
-      const url = await (storage ?? StorageService.instance).uploadCreditTopupSlip(uid, slip.path);
+      const url = await (storage ?? slipStorage()).uploadCreditTopupSlip(uid, slip.path);
       await chatbot.submitCreditTopup(now.credits, note.trim(), now.payKip, url, credit.prices, shopNameHeld());
       // Filed: the device's copy of the slip is no longer needed (after a failure it stays for the next try).
       void imagesPlatform().files.delete(slip.path).catch(() => undefined);

@@ -2,7 +2,7 @@
 // answer, then the latest list. An answer of a query the screen has left (its
 // ids or shop changed, or it closed) is dropped.
 import { useEffect, useState } from 'react';
-import type { Unsubscribe } from '../../../platform/cloud';
+import type { Unsubscribe } from '../chatbot-cloud-parts';
 import type { ChatThread } from '../../chat';
 import { cloudErrorText } from '../cloud-error-text';
 

@@ -28,7 +28,7 @@ import {
 import { useState } from 'react';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
-import { MESSENGER_LOGIN_PERMISSIONS } from '../../../platform/cloud/protocol/messenger-login';
+import { MESSENGER_LOGIN_PERMISSIONS } from '../chatbot-cloud-parts';
 import { loginNonce, socialLogin } from '../../../platform/social-login';
 import { useNavigator, type Navigator, type RouteHandle } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';

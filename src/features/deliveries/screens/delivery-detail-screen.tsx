@@ -17,7 +17,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Formatters } from '../../../core/formatters';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import type { Order } from '../../../records/sales/order';
-import { PendingUploadService } from '../../../sync/pending-upload-service';
 import { useNavigator, type Navigator } from '../../../ui/navigator';
 import { useProvider, useReadProvider } from '../../../ui/provider-scope';
 import { useStillShown } from '../../../ui/use-still-shown';
@@ -26,6 +25,7 @@ import { AuthProvider, BranchProvider, MemberProvider } from '../../accounts';
 import { CartProvider, DeliveryMoveRefusedError, OrderProvider } from '../../sales';
 import { actionErrorText, cancelJob, completeJob, moveJob, saveJobMeta } from '../delivery-detail-actions';
 import { actualTimes, amountOwed, owedLine, proofPhotos, visibleActions, _failReason, type DeliveryAction, type DeliveryPerson } from '../delivery-detail-rules';
+import { pendingDeliveryPhotos, startPendingUploads, uploadProgress } from '../delivery-uploads';
 import { deliveryFmt } from '../delivery-fmt';
 import { askCancelOrder, askEditItems, askFailReason } from '../widgets/delivery-detail-dialogs';
 import { showCompleteSheet } from '../widgets/delivery-complete-sheet';
@@ -67,12 +67,11 @@ function usePendingPhotos(order: Order | undefined): string[] {
     if (!id) return;
     let live = true;
     const read = () =>
-      void PendingUploadService.instance
-        .pendingDeliveryPhotos(id)
+      void pendingDeliveryPhotos(id)
         .then((p) => live && setPending((old) => (old.join('\n') === p.join('\n') ? old : p)))
         .catch(() => undefined);
     read();
-    const progress = PendingUploadService.uploadProgress;
+    const progress = uploadProgress();
     progress.addListener(read);
     // An upload drops its entry only after the order holds its address: read
     // again while any is left, so a photo is not shown twice meanwhile.
@@ -105,7 +104,7 @@ export function DeliveryDetailScreen({ orderId }: { orderId: string }) {
 
   useEffect(() => {
     try {
-      void PendingUploadService.instance.processQueue().catch(() => undefined);
+      void startPendingUploads().catch(() => undefined);
     } catch {
       // No uploads on this device yet: nothing waits.
     }

@@ -7,8 +7,8 @@ import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { useLocalImage } from '../../../ui/use-local-image';
 import { useNavigator } from '../../../ui/navigator';
-import { PendingUploadService } from '../../../sync/pending-upload-service';
 import { uploadLabel } from '../delivery-detail-rules';
+import { uploadProgress } from '../delivery-uploads';
 
 const isHttp = (s: string) => s.startsWith('http');
 
@@ -20,9 +20,9 @@ function usePhotoSrc(photo: string): string | 'failed' | undefined {
 
 /** The uploads' progress map, redrawn as it changes. */
 function useUploadProgress(): ReadonlyMap<string, number> {
-  const [progress, setProgress] = useState(PendingUploadService.uploadProgress.value);
+  const [progress, setProgress] = useState(() => uploadProgress().value);
   useEffect(() => {
-    const o = PendingUploadService.uploadProgress;
+    const o = uploadProgress();
     const on = () => setProgress(o.value);
     o.addListener(on);
     on();

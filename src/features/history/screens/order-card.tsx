@@ -30,7 +30,6 @@ import { MemberRole } from '../../../records/accounts/member';
 import type { Order } from '../../../records/sales/order';
 import type { OrderItem } from '../../../records/sales/order-item';
 import { SettingsProvider } from '../../../shell/settings-provider';
-import { AppOperation, OfflinePolicy } from '../../../sync/offline-policy';
 import { useNavigator, type Navigator } from '../../../ui/navigator';
 import { useAreaEntries } from '../../../ui/area-entries';
 import { useProvider, useReadProvider } from '../../../ui/provider-scope';
@@ -40,6 +39,7 @@ import type { LocalImageProps, ReceiptDialogProps } from '../../pos/views';
 import { showReasonPicker } from '../../products/views';
 import { OrderProvider, formatOrderItemLine } from '../../sales';
 import { openReturnExchange } from './return-exchange-screen';
+import { refundOfflineRefusal } from '../refund-offline';
 import { componentQtyText, fmtWhole, itemCounts, paymentChips, plainLineProfit, productCosts, setProfit, shownProfit, type PaymentChip, type ProductCosts } from '../order-card-figures';
 
 // Teal that small text on white and on the detail's grey reads in.
@@ -272,9 +272,10 @@ async function cancelOrder(nav: Navigator, auth: AuthProvider, orders: OrderProv
 function CancelConfirm({ order, onDone, onClose, auth, orders, nav }: { order: Order; onDone: () => void; onClose: () => void; auth: AuthProvider; orders: OrderProvider; nav: Navigator }) {
   const [busy, setBusy] = useState(false);
   const confirm = async () => {
-    if (OfflinePolicy.isBlocked(AppOperation.refund)) {
+    const offline = refundOfflineRefusal();
+    if (offline !== null) {
       onClose();
-      void nav.showSnackBar(OfflinePolicy.offlineBlockMessage(AppOperation.refund) ?? '');
+      void nav.showSnackBar(offline);
       return;
     }
     const reason = await showReasonPicker(nav, 'cancel', FixedTexts.orderCardCancelWhy);
@@ -338,7 +339,8 @@ function OrderCardView({ order, expanded: open, onExpand, row }: OrderCardProps)
 
   const returnExchange = () => {
     if (!auth.canVoidThisOrder(order)) return void nav.showSnackBar(voidRefusal(auth));
-    if (OfflinePolicy.isBlocked(AppOperation.refund)) return void nav.showSnackBar(OfflinePolicy.offlineBlockMessage(AppOperation.refund) ?? '');
+    const offline = refundOfflineRefusal();
+    if (offline !== null) return void nav.showSnackBar(offline);
     void openReturnExchange(nav, order);
   };
 

@@ -20,19 +20,18 @@ import {
 } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { openExternalUrl } from '../../../platform/app-shell';
-import { Cloud, type Documents } from '../../../platform/cloud';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { useNavigator, useRoute } from '../../../ui/navigator';
 import { useAreaEntries } from '../../../ui/area-entries';
-import { filterHelpDocs, groupHelpDocs, loadHelpDocs, loadSupportPhone, telUrl, whatsAppUrl, type _HelpDoc } from '../help-docs';
+import { appHelpDocuments, filterHelpDocs, groupHelpDocs, loadHelpDocs, loadSupportPhone, telUrl, whatsAppUrl, type _HelpDoc, type HelpDocuments } from '../help-docs';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 export interface HelpCenterScreenProps {
   /** Where the documents are read; the app's cloud by default. */
-  readonly documents?: () => Documents;
+  readonly documents?: () => HelpDocuments;
 }
 
-export function HelpCenterScreen({ documents = () => Cloud.documents }: HelpCenterScreenProps = {}) {
+export function HelpCenterScreen({ documents = appHelpDocuments }: HelpCenterScreenProps = {}) {
   const nav = useNavigator();
   const CFOChatScreen = useAreaEntries().view('cfoChat');
   const route = useRoute();

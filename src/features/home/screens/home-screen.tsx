@@ -12,8 +12,6 @@ import { AppTheme } from '../../../ui/theme/app-theme';
 import { AppUpdateService, type AppUpdateInfo } from '../../../shell/app-update-service';
 import { chatOpenSignal, cfoOpenChatSignal, NotificationHandoff } from '../../../shell/notification-service';
 import { SettingsProvider } from '../../../shell/settings-provider';
-import { ConnectivityService, type OnlineState } from '../../../sync/connectivity-service';
-import { SyncQueueService } from '../../../sync/sync-queue-service';
 import { useAreaEntries } from '../../../ui/area-entries';
 import { openSyncQueueInspector } from '../../../ui/debug/sync-queue-inspector-screen';
 import { useBackHandler, useNavigator, type Navigator } from '../../../ui/navigator';
@@ -24,13 +22,14 @@ import { ProductProvider } from '../../catalogue';
 import { OrderProvider } from '../../sales';
 import { EXIT_TITLE, _pendingKip, exitDialogText, homeBackStep } from '../home-back';
 import { _buildEntries, clampTabIndex } from '../home-tabs';
+import { deviceConnectivity, homeQueue, type HomeQueue, type OnlineState } from '../home-sync';
 import { RefusedWrites } from '../refused-writes';
 import { _OfflineBanner } from '../widgets/offline-banner';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 /** What the home view starts and reads outside its holders; tests give their own. */
 export interface HomeServices {
-  queue: Pick<SyncQueueService, 'permissionDenied' | 'currentPendingCount' | 'getAllOps'>;
+  queue: HomeQueue;
   connectivity: OnlineState;
   updates: Pick<AppUpdateService, 'check' | 'openUpdate'>;
   /** The badge's streams; the write queue's and the connectivity service's when none. */
@@ -39,8 +38,8 @@ export interface HomeServices {
 
 function appHomeServices(): HomeServices {
   return {
-    queue: SyncQueueService.instance,
-    connectivity: ConnectivityService.instance,
+    queue: homeQueue(),
+    connectivity: deviceConnectivity(),
     updates: AppUpdateService.instance,
   };
 }

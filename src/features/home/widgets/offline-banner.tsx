@@ -4,10 +4,10 @@ import { Box, Typography } from '@mui/material';
 import { orange } from '@mui/material/colors';
 import { useEffect, useState } from 'react';
 import { AppStrings } from '../../../core/texts/app-strings';
-import { ConnectivityService, type OnlineState } from '../../../sync/connectivity-service';
+import { deviceConnectivity, type OnlineState } from '../home-sync';
 
 function OfflineBanner({ connectivity }: { connectivity?: OnlineState }) {
-  const [net] = useState<OnlineState>(() => connectivity ?? ConnectivityService.instance);
+  const [net] = useState<OnlineState>(() => connectivity ?? deviceConnectivity());
   const [online, setOnline] = useState(true);
   useEffect(() => {
     setOnline(net.isOnline);

@@ -5,27 +5,15 @@ import PlayArrow from '@mui/icons-material/PlayArrow';
 import PlayCircleOutline from '@mui/icons-material/PlayCircleOutline';
 import { Box, Button, CircularProgress, Divider, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { Log } from '../../../core/log';
-import { Cloud, type Documents } from '../../../platform/cloud';
 import { useNavigator } from '../../../ui/navigator';
-import { byOrder, courseProgress, type Course } from '../course';
+import { courseProgress, type Course } from '../course';
 import { LearnProgressService } from '../learn-progress-service';
-import { Lesson } from '../lesson';
+import type { Lesson } from '../lesson';
+import { LessonRepository } from '../lesson-repository';
 import { CoverImage } from '../widgets/cover-image';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { LessonPlayerScreen } from './lesson-player-screen';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
-
-/** The course's lessons by order; a failed read is a course without lessons. */
-export async function loadCourseLessons(documents: Documents, courseId: string): Promise<Lesson[]> {
-  try {
-    const snap = await documents.collection('lessons').where('courseId', '==', courseId).get();
-    return byOrder(snap.docs.map((d) => Lesson.fromMap(d.id, d.data())));
-  } catch (e) {
-    Log.d('CourseDetailScreen', `lessons of ${courseId} failed: ${String(e)}`);
-    return [];
-  }
-}
 
 export function CourseDetailScreen({ course }: { readonly course: Course }) {
   const [progress] = useState(() => LearnProgressService.instance);
@@ -37,7 +25,7 @@ export function CourseDetailScreen({ course }: { readonly course: Course }) {
   useEffect(() => {
     shown.current = true;
     void progress.ensureLoaded().then(() => shown.current && rebuild());
-    void loadCourseLessons(Cloud.documents, course.id).then((l) => shown.current && setLessons(l));
+    void new LessonRepository().ofCourse(course.id).then((l) => shown.current && setLessons(l));
     return () => {
       shown.current = false;
     };

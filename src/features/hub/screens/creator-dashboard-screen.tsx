@@ -11,7 +11,6 @@ import { Clock } from '../../../core/clock';
 import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { Log } from '../../../core/log';
-import { Cloud } from '../../../platform/cloud';
 import { useNavigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { DateRangePickerDialog, type DayRange } from '../../../ui/widgets/date-range-picker-dialog';
@@ -20,7 +19,9 @@ import { CreditConfigProvider } from '../../chatbot-admin';
 import type { Creator } from '../creator';
 import { CREATOR_PERIODS, creatorPeriodRange, periodTotals, type CreatorPeriod } from '../creator-period';
 import { CreatorRepository, type CreatorEarnings } from '../creator-repository';
-import { Lesson } from '../lesson';
+import type { Lesson } from '../lesson';
+import { LessonRepository } from '../lesson-repository';
+import { signedInUid } from '../hub-session';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { CreatorRegisterScreen } from './creator-register-screen';
 import { LessonPlayerScreen } from './lesson-player-screen';
@@ -39,7 +40,7 @@ export function CreatorDashboardScreen() {
   const nav = useNavigator();
   const credit = useProvider(CreditConfigProvider);
   const creditKip = credit.creditKip;
-  const [repo] = useState(() => new CreatorRepository(Cloud.documents));
+  const [repo] = useState(() => new CreatorRepository());
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
   const [data, setData] = useState<Loaded | null>(null);
@@ -52,13 +53,13 @@ export function CreatorDashboardScreen() {
     // The price of a credit, fresh from the cloud when it can be had; the holder keeps the last one.
     void credit.load();
     try {
-      const creator = await repo.myCreator(Cloud.auth.currentUser?.uid ?? '');
+      const creator = await repo.myCreator(signedInUid() ?? '');
       if (creator) {
         const earnings = await repo.earnings(creator.id);
         const entries = await repo.entries(creator.id);
-        const clips = await Cloud.documents.collection('lessons').where('creatorId', '==', creator.id).get();
+        const clips = await new LessonRepository().ofCreator(creator.id);
         if (!shown.current) return;
-        setData({ creator, earnings, entries, clips: clips.docs.map((d) => Lesson.fromMap(d.id, d.data())) });
+        setData({ creator, earnings, entries, clips });
       }
       if (shown.current) setFailed(false);
     } catch (e) {

@@ -4,36 +4,22 @@ import { Avatar, Box, Button, Card, CardActionArea, CardContent, CircularProgres
 import { useEffect, useState } from 'react';
 import { Log } from '../../../core/log';
 import { AppStrings } from '../../../core/texts/app-strings';
-import { Cloud, type Documents } from '../../../platform/cloud';
 import { useNavigator } from '../../../ui/navigator';
-import { byOrder, Course } from '../course';
-import { Creator } from '../creator';
+import { CreatorRepository, type CreatorProfile } from '../creator-repository';
 import { CoverImage } from '../widgets/cover-image';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { CourseDetailScreen } from './course-detail-screen';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 
-interface Profile {
-  creator: Creator | null;
-  courses: Course[];
-}
-
-export async function loadCreatorProfile(documents: Documents, creatorId: string): Promise<Profile> {
-  const snap = await documents.doc('creators', creatorId).get();
-  const creator = snap.exists ? Creator.fromMap(snap.id, snap.data() ?? {}) : null;
-  const courses = await documents.collection('courses').where('creatorId', '==', creatorId).get();
-  return { creator, courses: byOrder(courses.docs.map((d) => Course.fromMap(d.id, d.data()))) };
-}
-
 export function CreatorProfileScreen({ creatorId }: { readonly creatorId: string }) {
   const nav = useNavigator();
-  const [profile, setProfile] = useState<Profile | 'failed' | null>(null);
+  const [profile, setProfile] = useState<CreatorProfile | 'failed' | null>(null);
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let shown = true;
     setProfile(null);
-    loadCreatorProfile(Cloud.documents, creatorId).then(
+    new CreatorRepository().profile(creatorId).then(
       (p) => shown && setProfile(p),
       (e: unknown) => {
         // Not shown as a creator without courses: that would be untrue.

@@ -6,10 +6,10 @@ import { Avatar, Box, Button, ButtonBase, Checkbox, CircularProgress, FormContro
 import { useEffect, useRef, useState } from 'react';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { Log } from '../../../core/log';
-import { Cloud } from '../../../platform/cloud';
 import { photoInput, type PickedPhoto } from '../../../platform/photo-input';
 import { useNavigator, useRoute } from '../../../ui/navigator';
 import { CreatorRepository } from '../creator-repository';
+import { signedInUid } from '../hub-session';
 import { creatorUploads, pickedPreview, type CreatorUploads } from '../creator-uploads';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
@@ -49,7 +49,7 @@ export interface CreatorRegisterScreenProps {
 export function CreatorRegisterScreen({ uploads }: CreatorRegisterScreenProps) {
   const nav = useNavigator();
   const route = useRoute<boolean>();
-  const [repo] = useState(() => new CreatorRepository(Cloud.documents));
+  const [repo] = useState(() => new CreatorRepository());
   const [state, setState] = useState<'loading' | 'failed' | 'ready'>('loading');
   const [existing, setExisting] = useState<Existing>({ id: null, qrUrl: '', photoUrl: '' });
   const [values, setValues] = useState(EMPTY_FIELDS);
@@ -69,7 +69,7 @@ export function CreatorRegisterScreen({ uploads }: CreatorRegisterScreenProps) {
   const load = async () => {
     setState('loading');
     try {
-      const c = await repo.myCreator(Cloud.auth.currentUser?.uid ?? '');
+      const c = await repo.myCreator(signedInUid() ?? '');
       if (!shown.current) return;
       if (c) {
         setExisting({ id: c.id, qrUrl: c.payoutQrUrl, photoUrl: c.avatarUrl });
@@ -107,7 +107,7 @@ export function CreatorRegisterScreen({ uploads }: CreatorRegisterScreenProps) {
     if (Object.keys(found).length > 0) return;
     if (!photo && existing.photoUrl === '') return snack(FixedTexts.creatorPhotoFirst);
     if (!agreed) return snack(FixedTexts.creatorAgreeFirst);
-    const uid = Cloud.auth.currentUser?.uid;
+    const uid = signedInUid();
     if (!uid) return;
     setSaving(true);
     const up = uploads ?? creatorUploads();

@@ -38,14 +38,11 @@ import {
   Typography,
 } from '@mui/material';
 import { useRef, useState, type ReactNode } from 'react';
-import { Clock } from '../../../core/clock';
 import { Log } from '../../../core/log';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { AppLocaleProvider } from '../../../shell/app-locale-provider';
 import { SettingsProvider } from '../../../shell/settings-provider';
-import { imagesPlatform } from '../../../platform/images';
 import { photoInput, type PickedPhoto } from '../../../platform/photo-input';
-import { StorageService } from '../../../sync/storage-service';
 import { useNavigator } from '../../../ui/navigator';
 import { useAreaEntries } from '../../../ui/area-entries';
 import { useStillShown } from '../../../ui/use-still-shown';
@@ -59,6 +56,7 @@ import { CreatorDashboardScreen } from './creator-dashboard-screen';
 import { PartnerApplyScreen } from './partner-apply-screen';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { HubSettings } from '../hub-settings';
+import { isStoredPhoto, uploadUserAvatar } from '../creator-uploads';
 
 export const LANDING_KEY = 'defaultLanding';
 export type Landing = 'hub' | 'lastShop' | 'workplace';
@@ -76,18 +74,6 @@ export function readLanding(): string {
     return typeof v === 'string' && v !== '' ? v : 'hub';
   } catch {
     return 'hub';
-  }
-}
-
-/** The picked photo up as users/{uid}/avatar.jpg; answers its download address. */
-async function uploadAvatar(uid: string, picked: PickedPhoto): Promise<string> {
-  const { files } = imagesPlatform();
-  const path = `${files.tempDir}/avatar_${Clock.nowMs()}.jpg`;
-  await files.write(path, picked.bytes);
-  try {
-    return await StorageService.instance.uploadUserAvatar(uid, path);
-  } finally {
-    await files.delete(path).catch(() => undefined);
   }
 }
 
@@ -116,7 +102,7 @@ function EntryRow({ icon, title, subtitle, onClick, color }: { icon: ReactNode; 
   );
 }
 
-export function HubSettingsTab({ avatarUpload = uploadAvatar }: HubSettingsTabProps = {}) {
+export function HubSettingsTab({ avatarUpload = uploadUserAvatar }: HubSettingsTabProps = {}) {
   const auth = useProvider(AuthProvider);
   const locale = useProvider(AppLocaleProvider);
   const display = useProvider(SettingsProvider);
@@ -181,7 +167,7 @@ export function HubSettingsTab({ avatarUpload = uploadAvatar }: HubSettingsTabPr
       (t) => container.get(t),
     );
 
-  const showImage = StorageService.isStorageUrl(avatarUrl);
+  const showImage = isStoredPhoto(avatarUrl);
   return (
     <Box data-screen="hub-settings" sx={{ minHeight: '100%' }}>
       <AppBar position="sticky">

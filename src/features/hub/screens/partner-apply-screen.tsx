@@ -7,8 +7,8 @@ import { useEffect, useState } from 'react';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { Log } from '../../../core/log';
 import { NotificationService } from '../../../shell/notification-service';
-import { Cloud, type CloudAuth } from '../../../platform/cloud';
 import type { Partner } from '../partner';
+import { hubAuth, type HubAuth } from '../hub-session';
 import { PartnerRepository } from '../partner-repository';
 import { _PartnerDashboard } from '../widgets/partner-dashboard';
 import { _PartnerForm, errorText } from '../widgets/partner-form';
@@ -50,7 +50,7 @@ export function _StatusView({ partner, makeRepository }: { partner: Partner; mak
 
 export interface PartnerApplyScreenProps {
   /** The cloud sign-in (default: the app's). */
-  auth?: CloudAuth;
+  auth?: HubAuth;
   /** Makes the screen's repositories (default: over the app's cloud). */
   makeRepository?: () => PartnerRepository;
   /** Asks for the decision's push (default: the notification service). */
@@ -58,7 +58,7 @@ export interface PartnerApplyScreenProps {
 }
 
 export function PartnerApplyScreen({ auth, makeRepository = () => new PartnerRepository(), subscribe = subscribeToDecision }: PartnerApplyScreenProps = {}) {
-  const cloudAuth = auth ?? Cloud.auth;
+  const cloudAuth = auth ?? hubAuth();
   const [uid, setUid] = useState<string | null>(() => cloudAuth.currentUser?.uid ?? null);
   const [repository] = useState(makeRepository);
   const [state, setState] = useState<RecordState>({ kind: 'loading' });

@@ -5,15 +5,15 @@ import { Box, CircularProgress, Divider, List, ListItemButton, ListItemIcon, Lis
 import { Fragment, useEffect, useState } from 'react';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { Log } from '../../../core/log';
-import { Cloud } from '../../../platform/cloud';
 import { useNavigator } from '../../../ui/navigator';
+import { signedInUid } from '../hub-session';
 import { LearnEngagementRepository } from '../learn-engagement-repository';
 import type { Lesson } from '../lesson';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { LessonPlayerScreen } from './lesson-player-screen';
 
 function savedOfSignedIn(): Promise<Lesson[]> {
-  const uid = Cloud.auth.currentUser?.uid;
+  const uid = signedInUid();
   if (!uid) return Promise.resolve([]);
   return LearnEngagementRepository.savedLessons(uid).catch((e: unknown) => {
     Log.d('SavedLessonsScreen', `load failed: ${String(e)}`);

@@ -9,8 +9,8 @@ import { Box, Chip, CircularProgress, IconButton, Stack, Typography } from '@mui
 import { useEffect, useState } from 'react';
 import { Log } from '../../../core/log';
 import { AppStrings } from '../../../core/texts/app-strings';
-import { Cloud } from '../../../platform/cloud';
 import { useNavigator } from '../../../ui/navigator';
+import { LessonRepository } from '../lesson-repository';
 import { clampCategory, teachFeed, type LessonGroup } from '../teach-feed';
 import { _ReelsPager } from '../widgets/reels-pager';
 import { SavedLessonsScreen } from './saved-lessons-screen';
@@ -37,8 +37,8 @@ export function TeachTab({ active }: { readonly active: boolean }) {
 
   useEffect(
     () =>
-      Cloud.documents.collection('lessons').onSnapshot(
-        (snap) => setGroups(teachFeed(snap.docs.map((d) => ({ id: d.id, data: d.data() })))),
+      new LessonRepository().watchAll(
+        (docs) => setGroups(teachFeed(docs)),
         // Refused or unreachable: the tab keeps waiting.
         (e) => Log.d('TeachTab', `lessons not read: ${e.code}`),
       ),

@@ -10,9 +10,9 @@ import { Avatar, Box, Button, CircularProgress, DialogActions, DialogContent, Di
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { Log } from '../../../core/log';
 import { AppStrings } from '../../../core/texts/app-strings';
-import { Cloud } from '../../../platform/cloud';
 import { useNavigator, type RouteHandle } from '../../../ui/navigator';
 import { commentAuthor, replyTarget, threadComments, type CommentRow } from '../comment-thread';
+import { commenterName, signedInEmail } from '../hub-session';
 import { isKlipaModerator } from '../klipa-moderator';
 import { LearnEngagementRepository } from '../learn-engagement-repository';
 
@@ -22,18 +22,6 @@ export interface CommentSheetProps {
 }
 
 const LONG_PRESS_MS = 500;
-
-async function resolveName(uid: string): Promise<string> {
-  const own = Cloud.auth.currentUser?.displayName?.trim() ?? '';
-  if (own !== '') return own;
-  try {
-    const v = (await Cloud.documents.doc(`users/${uid}`).get()).get('displayName');
-    if (typeof v === 'string' && v.trim() !== '') return v.trim();
-  } catch (e) {
-    Log.d('TeachTab', `profile name not read: ${String(e)}`);
-  }
-  return AppStrings.klipaAnonUser;
-}
 
 function DeleteConfirm({ route }: { route: RouteHandle<boolean> }) {
   return (
@@ -136,7 +124,7 @@ function CommentSheet({ lessonId, uid }: CommentSheetProps) {
     };
   }, [lessonId]);
 
-  const admin = () => (isAdmin.current ??= isKlipaModerator(Cloud.auth.currentUser?.email));
+  const admin = () => (isAdmin.current ??= isKlipaModerator(signedInEmail()));
 
   const startReply = (row: CommentRow) => {
     setTarget(replyTarget(row, AppStrings.klipaAnonUser));
@@ -167,7 +155,7 @@ function CommentSheet({ lessonId, uid }: CommentSheetProps) {
     busy.current = true;
     setSending(true);
     try {
-      name.current ??= resolveName(uid);
+      name.current ??= commenterName(uid);
       const author = await name.current;
       await LearnEngagementRepository.addComment(lessonId, uid, author, body, target?.id, target?.name);
       setText('');

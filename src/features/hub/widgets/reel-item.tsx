@@ -14,11 +14,12 @@ import { Avatar, Box, ButtonBase, CircularProgress, Slider, Typography } from '@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Log } from '../../../core/log';
 import { AppStrings } from '../../../core/texts/app-strings';
-import { Cloud } from '../../../platform/cloud';
 import { isBackground, lifecycle } from '../../../platform/lifecycle';
 import { shareSheet } from '../../../platform/share';
 import { useNavigator } from '../../../ui/navigator';
-import { Creator } from '../creator';
+import type { Creator } from '../creator';
+import { CreatorRepository } from '../creator-repository';
+import { signedInUid } from '../hub-session';
 import { VIDEO_LOAD_FAILED } from '../klipa-texts';
 import { LearnEngagementRepository } from '../learn-engagement-repository';
 import { isPlainDocumentId, type Lesson } from '../lesson';
@@ -100,7 +101,7 @@ type Counts = 'loading' | 'loaded' | 'unavailable';
 
 function ReelItem({ lesson, sequence, active, muted }: ReelItemProps) {
   const nav = useNavigator();
-  const [uid] = useState<string | null>(() => Cloud.auth.currentUser?.uid ?? null);
+  const [uid] = useState<string | null>(signedInUid);
   const [liked, setLikedState] = useState(false);
   const [saved, setSavedState] = useState(false);
   const [likeCount, setLikeCountState] = useState(0);
@@ -174,14 +175,11 @@ function ReelItem({ lesson, sequence, active, muted }: ReelItemProps) {
       },
     );
     if (isPlainDocumentId(lesson.creatorId)) {
-      Cloud.documents
-        .collection('creators')
-        .doc(lesson.creatorId)
-        .get()
+      new CreatorRepository()
+        .byId(lesson.creatorId)
         .then(
-          (snap) => {
-            const data = snap.data();
-            if (snap.exists && data && shown.current) setCreator(Creator.fromMap(snap.id, data));
+          (found) => {
+            if (found && shown.current) setCreator(found);
           },
           (e: unknown) => Log.d('TeachTab', `creator ${lesson.creatorId} not read: ${String(e)}`),
         );
