@@ -6,6 +6,7 @@ import { Log } from '../../core/log';
 import { reals } from '../../migrations/migration-common';
 import type { Product } from '../../records/catalogue/product';
 import { StockLocation } from '../../records/catalogue/stock-location';
+import { slotWarehouseKey, type SlotWarehouse } from '../../records/catalogue/stock-figures';
 import { StockLog } from '../../records/catalogue/stock-log';
 import { CatalogueBoxes } from './catalogue-boxes';
 import { queueCloudWrite } from '../../sync/queued-write';
@@ -146,8 +147,8 @@ function warehouseIncrements(moved: ReadonlyMap<string, number>, gateTook: { war
 }
 
 /** The key a slot counts under in a product's "byWarehouse", as `CatalogueBoxes.warehouseStockMap` gives it. */
-export function warehouseKeyOf(slot: Pick<StockLocation, 'shopId' | 'warehouseId' | 'warehouseName'>): string {
-  return slot.warehouseId || CatalogueBoxes.warehouseIdForName(slot.shopId, slot.warehouseName) || slot.warehouseName.trim();
+export function warehouseKeyOf(slot: SlotWarehouse): string {
+  return slotWarehouseKey(slot, (shopId, name) => CatalogueBoxes.warehouseIdForName(shopId, name));
 }
 
 /** What one movement did to each warehouse key (only its own slot changes, whatever else interleaves). */
