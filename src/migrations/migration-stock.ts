@@ -22,11 +22,11 @@ import {
   nameKey,
   queueWrite,
   realMap,
-  reals,
   serverTime,
   setCrashKey,
   setFlag,
 } from './migration-common';
+import { reals } from '../sync/sync-operation';
 import { backupHiveBoxes } from './migration-recovery';
 import { MigrationResult } from './migration-result';
 import { slotStock } from './migration-warehouses';

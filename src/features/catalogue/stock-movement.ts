@@ -3,14 +3,13 @@
 // increments through the write queue.
 import { Clock } from '../../core/clock';
 import { Log } from '../../core/log';
-import { reals } from '../../migrations/migration-common';
 import type { Product } from '../../records/catalogue/product';
 import { StockLocation } from '../../records/catalogue/stock-location';
 import { slotWarehouseKey, type SlotWarehouse } from '../../records/catalogue/stock-figures';
 import { StockLog } from '../../records/catalogue/stock-log';
 import { CatalogueBoxes } from './catalogue-boxes';
 import { queueCloudWrite } from '../../sync/queued-write';
-import { SyncOperation, type JsonMap, type SyncOpType } from '../../sync/sync-operation';
+import { reals, SyncOperation, type JsonMap, type SyncOpType } from '../../sync/sync-operation';
 import { groupedBoxWrite, type WriteGroup } from '../../sync/write-group';
 import { GENERAL_WAREHOUSE_NAME } from '../../records/catalogue/warehouse';
 import { StockRecordText } from '../../records/catalogue/stock-record-texts';
