@@ -1,7 +1,7 @@
 // The boxes the start-up passes repair, by their stored names: the passes run
 // before any area is wired, over records as they lie on the device. The areas
 // keep their own accessors of the same boxes in their <area>-boxes.ts.
-import type { Box, BoxIndex } from '../platform/box/box';
+import type { Box } from '../platform/box/box';
 import { HiveService } from '../store/hive-service';
 import type { Bundle } from '../records/bundles/bundle';
 import type { Courier } from '../records/sales/courier';
@@ -10,33 +10,14 @@ import type { Order } from '../records/sales/order';
 import type { Payment } from '../records/sales/payment';
 import type { Product } from '../records/catalogue/product';
 import type { StockAuditProject } from '../records/stock-counts/stock-audit-project';
-import { StockLocation } from '../records/catalogue/stock-location';
+import type { StockLocation } from '../records/catalogue/stock-location';
+import { batchesNewestFirst, batchesWithStock, byProduct, findSlot, stockFigures, totalStock, warehouseIdForName, type SlotAt, type StockFigures } from '../records/catalogue/stock-figures';
 import type { StockLog } from '../records/catalogue/stock-log';
 import type { Warehouse } from '../records/catalogue/warehouse';
 import type { WholesaleOrder } from '../records/purchasing/wholesale-order';
 
-/** The group of a slot, batch or log line: its product, which a record keeps for life. */
-const productIdOf = (v: { productId?: unknown }) => (typeof v?.productId === 'string' ? v.productId : undefined);
-/** The index every product-keyed stock view reads; a box reopened from its file builds it anew. */
-function byProduct<T extends { productId: string }>(box: Box<T>): BoxIndex<T> {
-  return box.indexBy('productId', productIdOf);
-}
-
-const ms = (d: Date | undefined) => (d ? d.getTime() : 0);
 const norm = (s: string | undefined | null) => (s ?? '').trim().toLowerCase();
-/** Warehouses by name as a lookup compares it: a sale looks one up for each slot it moves, and a walk lowers every name. */
-const nameKeyOf = (w: { name?: string }) => norm(w?.name);
-/** Names as lookups lowered them: a shop asks for the same few again and again, and lowering Lao text is slow. */
-const lowered = new Map<string, string>();
-function lookupName(name: string): string {
-  let n = lowered.get(name);
-  if (n === undefined) {
-    n = norm(name);
-    if (lowered.size >= 256) lowered.clear();
-    lowered.set(name, n);
-  }
-  return n;
-}
+const idForName = (shopId: string, name: string) => MigrationBoxes.warehouseIdForName(shopId, name);
 
 export class MigrationBoxes {
   private constructor() {}
@@ -102,15 +83,10 @@ export class MigrationBoxes {
   }
   /** Batches with stock left, oldest first: the order sales take cost from. */
   static getBatchesForProduct(productId: string): InventoryBatch[] {
-    return byProduct(MigrationBoxes.batchBox)
-      .values(productId)
-      .filter((b) => b.remainingQty > 0)
-      .sort((a, b) => ms(a.receivedDate) - ms(b.receivedDate));
+    return batchesWithStock(MigrationBoxes.batchBox, productId);
   }
   static getAllBatchesForProduct(productId: string): InventoryBatch[] {
-    return byProduct(MigrationBoxes.batchBox)
-      .values(productId)
-      .sort((a, b) => ms(b.receivedDate) - ms(a.receivedDate));
+    return batchesNewestFirst(MigrationBoxes.batchBox, productId);
   }
 
   // --- stock slots and the stock views ------------------------------------------------
@@ -130,9 +106,7 @@ export class MigrationBoxes {
   }
 
   static totalStockForProduct(productId: string): number {
-    let sum = 0;
-    for (const s of MigrationBoxes.getStockLocationsForProduct(productId)) sum += s.qty;
-    return sum;
+    return totalStock(MigrationBoxes.getStockLocationsForProduct(productId));
   }
 
   /** Stock per warehouse key (id, else the id its name resolves to, else the trimmed name). */
@@ -141,29 +115,14 @@ export class MigrationBoxes {
   }
 
   /** `totalStockForProduct` and `warehouseStockMap` from one read of the slots. */
-  static stockFiguresForProduct(productId: string): { total: number; byWarehouse: Map<string, number> } {
-    let total = 0;
-    const byWarehouse = new Map<string, number>();
-    for (const s of MigrationBoxes.getStockLocationsForProduct(productId)) {
-      total += s.qty;
-      const key = s.warehouseId || (MigrationBoxes.warehouseIdForName(s.shopId, s.warehouseName) ?? s.warehouseName.trim());
-      byWarehouse.set(key, (byWarehouse.get(key) ?? 0) + s.qty);
-    }
-    return { total, byWarehouse };
+  static stockFiguresForProduct(productId: string): StockFigures {
+    return stockFigures(MigrationBoxes.getStockLocationsForProduct(productId), idForName);
   }
 
   /** The active warehouse of that name (trimmed, any letter case), else an inactive one; the first in key order. */
   static warehouseIdForName(shopId: string, name: string): string | null {
     try {
-      const want = lookupName(name);
-      if (!want) return null;
-      let first: string | null = null;
-      for (const w of MigrationBoxes.warehouseBox.indexBy('name', nameKeyOf).values(want)) {
-        if (w.shopId !== shopId) continue;
-        if (w.isActive) return w.id;
-        first ??= w.id;
-      }
-      return first;
+      return warehouseIdForName(MigrationBoxes.warehouseBox, shopId, name);
     } catch {
       return null;
     }
@@ -182,19 +141,9 @@ export class MigrationBoxes {
     }
   }
 
-  static findStockLocation(
-    shopId: string,
-    productId: string,
-    warehouseName: string,
-    shelfLevel?: string | null,
-    binNumber?: string | null,
-  ): StockLocation | null {
+  static findStockLocation(...at: SlotAt): StockLocation | null {
     try {
-      const key = StockLocation.buildLocationKey(shopId, productId, warehouseName, shelfLevel ?? undefined, binNumber ?? undefined);
-      // The key holds the product id, so only that product's slots can match. Their
-      // names are read as they are now: a rename changes them in place before the save.
-      for (const s of MigrationBoxes.getStockLocationsForProduct(productId)) if (s.locationKey === key) return s;
-      return null;
+      return findSlot(MigrationBoxes.getStockLocationsForProduct(at[1]), ...at);
     } catch {
       return null;
     }

@@ -60,12 +60,6 @@ export function serverTime(): JsonMap {
   return SyncOperation.serverTimestamp();
 }
 
-/** Marks the named numeric entries of `map` as reals, so whole amounts keep their kind in the queue. */
-export function reals<T extends JsonMap>(map: T, ...keys: string[]): T {
-  for (const k of keys) if (typeof map[k] === 'number') markReal(map, k);
-  return map;
-}
-
 /** A per-warehouse map with every amount kept a real. */
 export function realMap(m: Record<string, number>): JsonMap {
   const out: JsonMap = {};

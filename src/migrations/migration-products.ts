@@ -3,26 +3,12 @@
 // without a shop skipped.
 import { Clock } from '../core/clock';
 import type { Product } from '../records/catalogue/product';
-import { compareCodeUnits } from '../store/hive-service';
+import { keepsOver } from '../records/catalogue/product-copies';
 import { TAG, log, queueWrite, serverTime, setCrashKey } from './migration-common';
 import { MigrationBoxes } from './migration-boxes';
 
 /** Thirty days, in milliseconds. */
 const PURGE_AGE_MS = 2_592_000 * 1000;
-
-/**
- * The copy to keep: an active one before a switched-off one, then the oldest
- * (as the listeners and the stock-slot migration keep it, so that no two
- * devices keep different copies), then the smaller id.
- */
-export function keepsOver(a: Product, b: Product): boolean {
-  const aa = a.isActive === true;
-  const ba = b.isActive === true;
-  if (aa !== ba) return aa;
-  const d = a.createdAt.getTime() - b.createdAt.getTime();
-  if (d !== 0) return d < 0;
-  return compareCodeUnits(a.id, b.id) < 0;
-}
 
 export async function dedupeProductsByCodeHive(): Promise<number> {
   const groups = new Map<string, Product[]>();

@@ -273,6 +273,14 @@ describe('reconcileProductStockFromLocations', () => {
     expect(MigrationBoxes.getProduct('p1')!.byWarehouse).toEqual({ 'w-on': 2 });
     expect(MigrationBoxes.getProduct('p2')!.byWarehouse).toEqual({});
   });
+
+  it('keys it as a sale on this device does when two active warehouses share the name', async () => {
+    await seed(warehouse('w-a', 'Main'), warehouse('w-b', 'main'), slot('l1', 'p1', 'Main', 2), product('p1', { stock: 3 }));
+    expect(await MigrationService.reconcileProductStockFromLocations()).toBe(1);
+    const key = [...MigrationBoxes.stockFiguresForProduct('p1').byWarehouse.keys()];
+    expect(key).toEqual(['w-a']);
+    expect(Object.keys(MigrationBoxes.getProduct('p1')!.byWarehouse ?? {})).toEqual(key);
+  });
 });
 
 describe('one-shot passes with their flag stored', () => {

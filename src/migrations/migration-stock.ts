@@ -12,6 +12,7 @@ import { InventoryBatch } from '../records/catalogue/inventory-batch';
 import { OPENING_BATCH_NOTE } from '../records/catalogue/opening-batch-note';
 import type { Product } from '../records/catalogue/product';
 import { StockLocation } from '../records/catalogue/stock-location';
+import { slotWarehouseKey } from '../records/catalogue/stock-figures';
 import {
   MigrationKeys,
   STOCK_TOLERANCE,
@@ -19,14 +20,13 @@ import {
   errText,
   isFlagSet,
   log,
-  nameKey,
   queueWrite,
   realMap,
-  reals,
   serverTime,
   setCrashKey,
   setFlag,
 } from './migration-common';
+import { reals } from '../sync/sync-operation';
 import { backupHiveBoxes } from './migration-recovery';
 import { MigrationResult } from './migration-result';
 import { slotStock } from './migration-warehouses';
@@ -378,17 +378,12 @@ function sameMap(a: Record<string, number> | undefined, b: Record<string, number
  */
 export async function reconcileProductStockFromLocations(): Promise<number> {
   if (MigrationBoxes.stockLocationBox.isEmpty) return 0;
-  const index = new Map<string, string>();
-  for (const w of MigrationBoxes.warehouseBox.values) {
-    if (!w.shopId || !w.name.trim()) continue;
-    const k = nameKey(w.shopId, w.name);
-    if (w.isActive === true || !index.has(k)) index.set(k, w.id);
-  }
+  const idForName = (shopId: string, name: string) => MigrationBoxes.warehouseIdForName(shopId, name);
   const totals = new Map<string, number>();
   const maps = new Map<string, Record<string, number>>();
   for (const s of MigrationBoxes.stockLocationBox.values) {
     totals.set(s.productId, (totals.get(s.productId) ?? 0) + s.qty);
-    const key = s.warehouseId || index.get(nameKey(s.shopId, s.warehouseName)) || s.warehouseName.trim();
+    const key = slotWarehouseKey(s, idForName);
     let m = maps.get(s.productId);
     if (!m) maps.set(s.productId, (m = {}));
     m[key] = (m[key] ?? 0) + s.qty;

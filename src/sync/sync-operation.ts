@@ -45,6 +45,12 @@ export function markReal(container: object, key: string | number): void {
   RealSlots.add(container, key);
 }
 
+/** Marks the named numeric entries of `map` as reals, so whole amounts keep their kind in the queue. */
+export function reals<T extends JsonMap>(map: T, ...keys: string[]): T {
+  for (const k of keys) if (typeof map[k] === 'number') markReal(map, k);
+  return map;
+}
+
 /** Whether the number at `container[key]` is a real (marked, or not whole). */
 export function isRealAt(container: object, key: string | number): boolean {
   const v = (container as Record<string | number, unknown>)[key];

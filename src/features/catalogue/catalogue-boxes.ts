@@ -1,6 +1,6 @@
 // The catalogue's boxes: products, stock lines, batches, price history,
 // warehouses and stock slots, with the stock views read from them.
-import type { Box, BoxIndex } from '../../platform/box/box';
+import type { Box } from '../../platform/box/box';
 import { declareBox, type StoreDeclarations } from '../../store/box-registry';
 import { HiveService, compareCodeUnits } from '../../store/hive-service';
 import type { Product } from '../../records/catalogue/product';
@@ -8,7 +8,8 @@ import type { StockLog } from '../../records/catalogue/stock-log';
 import type { InventoryBatch } from '../../records/catalogue/inventory-batch';
 import type { RetailPriceHistory } from '../../records/catalogue/retail-price-history';
 import type { Warehouse } from '../../records/catalogue/warehouse';
-import { StockLocation } from '../../records/catalogue/stock-location';
+import type { StockLocation } from '../../records/catalogue/stock-location';
+import { batchesNewestFirst, batchesWithStock, byProduct, findSlot, stockFigures, totalStock, warehouseIdForName, type SlotAt, type StockFigures } from '../../records/catalogue/stock-figures';
 
 export const PRODUCTS_BOX = declareBox<Product>('products', { opensAt: 2, shopWipeAt: 1 });
 export const STOCK_LOGS_BOX = declareBox<StockLog>('stock_logs', { opensAt: 6, shopWipeAt: 4 });
@@ -24,29 +25,10 @@ export const CATALOGUE_STORE: StoreDeclarations = { boxes: [PRODUCTS_BOX, STOCK_
 export type StockLogListener = (log: StockLog) => void;
 const stockLogListeners = new Set<StockLogListener>();
 
-/** The group of a slot, batch or log line: its product, which a record keeps for life. */
-const productIdOf = (v: { productId?: unknown }) => (typeof v?.productId === 'string' ? v.productId : undefined);
-/** The index every product-keyed stock view reads; a box reopened from its file builds it anew. */
-function byProduct<T extends { productId: string }>(box: Box<T>): BoxIndex<T> {
-  return box.indexBy('productId', productIdOf);
-}
-
 const byName = <T extends { name: string }>(a: T, b: T) => compareCodeUnits(a.name, b.name);
 const ms = (d: Date | undefined) => (d ? d.getTime() : 0);
-const norm = (s: string | undefined | null) => (s ?? '').trim().toLowerCase();
-/** Warehouses by name as a lookup compares it: a sale looks one up for each slot it moves, and a walk lowers every name. */
-const nameKeyOf = (w: { name?: string }) => norm(w?.name);
-/** Names as lookups lowered them: a shop asks for the same few again and again, and lowering Lao text is slow. */
-const lowered = new Map<string, string>();
-function lookupName(name: string): string {
-  let n = lowered.get(name);
-  if (n === undefined) {
-    n = norm(name);
-    if (lowered.size >= 256) lowered.clear();
-    lowered.set(name, n);
-  }
-  return n;
-}
+/** Bound once: every slot a figure reads may ask it. */
+const idForName = (shopId: string, name: string) => CatalogueBoxes.warehouseIdForName(shopId, name);
 
 export class CatalogueBoxes {
   private constructor() {}
@@ -124,16 +106,11 @@ export class CatalogueBoxes {
 
   /** Batches with stock left, oldest first: the order sales take cost from. */
   static getBatchesForProduct(productId: string): InventoryBatch[] {
-    return byProduct(CatalogueBoxes.batchBox)
-      .values(productId)
-      .filter((b) => b.remainingQty > 0)
-      .sort((a, b) => ms(a.receivedDate) - ms(b.receivedDate));
+    return batchesWithStock(CatalogueBoxes.batchBox, productId);
   }
 
   static getAllBatchesForProduct(productId: string): InventoryBatch[] {
-    return byProduct(CatalogueBoxes.batchBox)
-      .values(productId)
-      .sort((a, b) => ms(b.receivedDate) - ms(a.receivedDate));
+    return batchesNewestFirst(CatalogueBoxes.batchBox, productId);
   }
 
   static saveStockLocation(s: StockLocation): Promise<void> {
@@ -171,9 +148,7 @@ export class CatalogueBoxes {
 
   /** With `owner` (an object that stands for the product for its life), its slots are reached as `getStockLocationsOf` reaches them. */
   static totalStockForProduct(productId: string, owner?: object): number {
-    let sum = 0;
-    for (const s of byProduct(CatalogueBoxes.stockLocationBox).values(productId, owner)) sum += s.qty;
-    return sum;
+    return totalStock(byProduct(CatalogueBoxes.stockLocationBox).values(productId, owner));
   }
 
   /** Stock per warehouse key (id, else the id its name resolves to, else the trimmed name). */
@@ -182,15 +157,8 @@ export class CatalogueBoxes {
   }
 
   /** `totalStockForProduct` and `warehouseStockMap` from one read of the slots. */
-  static stockFiguresForProduct(productId: string): { total: number; byWarehouse: Map<string, number> } {
-    let total = 0;
-    const byWarehouse = new Map<string, number>();
-    for (const s of CatalogueBoxes.getStockLocationsForProduct(productId)) {
-      total += s.qty;
-      const key = s.warehouseId || (CatalogueBoxes.warehouseIdForName(s.shopId, s.warehouseName) ?? s.warehouseName.trim());
-      byWarehouse.set(key, (byWarehouse.get(key) ?? 0) + s.qty);
-    }
-    return { total, byWarehouse };
+  static stockFiguresForProduct(productId: string): StockFigures {
+    return stockFigures(CatalogueBoxes.getStockLocationsForProduct(productId), idForName);
   }
 
   static effectiveStock(productId: string): number {
@@ -213,33 +181,17 @@ export class CatalogueBoxes {
   /** The active warehouse of that name (trimmed, any letter case), else an inactive one; the first in key order. */
   static warehouseIdForName(shopId: string, name: string): string | null {
     try {
-      const want = lookupName(name);
-      if (!want) return null;
-      let first: string | null = null;
-      for (const w of CatalogueBoxes.warehouseBox.indexBy('name', nameKeyOf).values(want)) {
-        if (w.shopId !== shopId) continue;
-        if (w.isActive) return w.id;
-        first ??= w.id;
-      }
-      return first;
+      return warehouseIdForName(CatalogueBoxes.warehouseBox, shopId, name);
     } catch {
       return null;
     }
   }
 
-  static findStockLocation(
-    shopId: string,
-    productId: string,
-    warehouseName: string,
-    shelfLevel?: string | null,
-    binNumber?: string | null,
-  ): StockLocation | null {
+  static findStockLocation(...at: SlotAt): StockLocation | null {
     try {
-      const key = StockLocation.buildLocationKey(shopId, productId, warehouseName, shelfLevel ?? undefined, binNumber ?? undefined);
       // The key holds the product id, so only that product's slots can match. Their
       // names are read as they are now: a rename changes them in place before the save.
-      for (const s of CatalogueBoxes.getStockLocationsForProduct(productId)) if (s.locationKey === key) return s;
-      return null;
+      return findSlot(CatalogueBoxes.getStockLocationsForProduct(at[1]), ...at);
     } catch {
       return null;
     }

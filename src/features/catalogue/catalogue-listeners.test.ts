@@ -49,3 +49,30 @@ describe('productListener', () => {
     expect(A.d.boxes.getProduct('p2')).toMatchObject({ name: 'Dearer', costPrice: 13_000 });
   }, 30_000);
 });
+
+describe('a slot that names its warehouse but holds no id', () => {
+  // One rule on every path: the name counts under the id of the shop's warehouse of that name, else as the trimmed name.
+  it.each([
+    ['a known warehouse counts under its id', 'p3', ` ${WH.toUpperCase()} `, { [WH_ID]: 9 }],
+    ['an unknown name counts under itself, trimmed', 'p4', ' Back room ', { 'Back room': 9 }],
+  ])('%s, on the device that sells and on the one that hears', async (_, id, warehouseName, want) => {
+    const { A, B, shopId, setup, until } = env;
+    await setup.doc(`shops/${shopId}/warehouses/${WH_ID}`).set({ id: WH_ID, name: WH, shopId, isActive: true, createdAt: '2026-01-01T03:00:00.000Z' });
+    await until(() => A.d.boxes.getWarehouse(WH_ID) !== null && B.d.boxes.getWarehouse(WH_ID) !== null);
+    await setup.doc(`shops/${shopId}/stockLocations/s-${id}`).set(slotDoc(`s-${id}`, shopId, id, 10, { warehouseName, warehouseId: '' }));
+    await until(() => A.d.boxes.getStockLocation(`s-${id}`) !== null && B.d.boxes.getStockLocation(`s-${id}`) !== null);
+    await setup.doc(`shops/${shopId}/products/${id}`).set(productDoc(id, shopId, { stock: 10 }));
+    await until(() => A.d.boxes.getProduct(id)?.stock === 10 && B.d.boxes.getProduct(id)?.stock === 10);
+    const landed = Object.fromEntries(Object.entries(want).map(([k]) => [k, 10]));
+    expect(A.d.boxes.getProduct(id)?.byWarehouse).toEqual(landed);
+    expect(B.d.boxes.getProduct(id)?.byWarehouse).toEqual(landed);
+
+    await A.repo.updateStock(id, 'ຂາຍ', `A-${id}`, -1, { warehouseName });
+    await settled(until, [A, B], () => B.d.boxes.getStockLocation(`s-${id}`)?.qty === 9 && B.d.boxes.getProduct(id)?.stock === 9);
+    expect(A.d.boxes.getProduct(id)?.byWarehouse).toEqual(want);
+    expect(B.d.boxes.getProduct(id)?.byWarehouse).toEqual(want);
+    // The cloud's figures moved under the same key.
+    const cloud = (await setup.doc(`shops/${shopId}/products/${id}`).get()).data() ?? {};
+    expect(Object.keys(cloud['byWarehouse'] ?? {})).toEqual(Object.keys(want));
+  }, 30_000);
+});

@@ -9,8 +9,9 @@ import { Log } from '../../core/log';
 import { Cloud, FieldValue } from '../../platform/cloud';
 import { Product } from '../../records/catalogue/product';
 import { StockLocation } from '../../records/catalogue/stock-location';
+import { slotWarehouseKey } from '../../records/catalogue/stock-figures';
+import { keepsOver } from '../../records/catalogue/product-copies';
 import { CatalogueBoxes } from './catalogue-boxes';
-import { keepsOver } from '../../migrations/migration-products';
 import { PerfProbe } from '../../telemetry/perf-probe';
 import { RealtimeSyncService, errText, guardedRead, type ListenerSpec, type SnapshotRun } from '../../sync/realtime-sync-service';
 import { warehouseListener } from './warehouse-listener';
@@ -34,9 +35,7 @@ interface SlotIndex {
   byWarehouse: Map<string, Record<string, number>>;
 }
 
-function warehouseKey(s: StockLocation): string {
-  return s.warehouseId ? s.warehouseId : s.warehouseName.trim();
-}
+const warehouseKey = (s: StockLocation) => slotWarehouseKey(s, (shopId, name) => CatalogueBoxes.warehouseIdForName(shopId, name));
 
 function buildSlotIndex(rows: Iterable<StockLocation>, only?: ReadonlySet<string>): SlotIndex {
   const sum = new Map<string, number>();

@@ -2,11 +2,10 @@
 // average unit cost; cancellations give quantities back to the same batches.
 import { Clock } from '../../core/clock';
 import { Log } from '../../core/log';
-import { reals } from '../../migrations/migration-common';
 import { Cloud, type QueryDocumentSnapshot } from '../../platform/cloud';
 import { InventoryBatch } from '../../records/catalogue/inventory-batch';
 import { CatalogueBoxes } from './catalogue-boxes';
-import { SyncOperation, type JsonMap } from '../../sync/sync-operation';
+import { reals, SyncOperation, type JsonMap } from '../../sync/sync-operation';
 import { groupedBoxWrite, type WriteGroup } from '../../sync/write-group';
 import { FifoDeduction } from './fifo-deduction';
 import { GENERAL_WAREHOUSE, productsPath, queueSync } from './stock-movement';

@@ -3,13 +3,13 @@
 // increments through the write queue.
 import { Clock } from '../../core/clock';
 import { Log } from '../../core/log';
-import { reals } from '../../migrations/migration-common';
 import type { Product } from '../../records/catalogue/product';
 import { StockLocation } from '../../records/catalogue/stock-location';
+import { slotWarehouseKey, type SlotWarehouse } from '../../records/catalogue/stock-figures';
 import { StockLog } from '../../records/catalogue/stock-log';
 import { CatalogueBoxes } from './catalogue-boxes';
 import { queueCloudWrite } from '../../sync/queued-write';
-import { SyncOperation, type JsonMap, type SyncOpType } from '../../sync/sync-operation';
+import { reals, SyncOperation, type JsonMap, type SyncOpType } from '../../sync/sync-operation';
 import { groupedBoxWrite, type WriteGroup } from '../../sync/write-group';
 import { GENERAL_WAREHOUSE_NAME } from '../../records/catalogue/warehouse';
 import { StockRecordText } from '../../records/catalogue/stock-record-texts';
@@ -146,8 +146,8 @@ function warehouseIncrements(moved: ReadonlyMap<string, number>, gateTook: { war
 }
 
 /** The key a slot counts under in a product's "byWarehouse", as `CatalogueBoxes.warehouseStockMap` gives it. */
-export function warehouseKeyOf(slot: Pick<StockLocation, 'shopId' | 'warehouseId' | 'warehouseName'>): string {
-  return slot.warehouseId || CatalogueBoxes.warehouseIdForName(slot.shopId, slot.warehouseName) || slot.warehouseName.trim();
+export function warehouseKeyOf(slot: SlotWarehouse): string {
+  return slotWarehouseKey(slot, (shopId, name) => CatalogueBoxes.warehouseIdForName(shopId, name));
 }
 
 /** What one movement did to each warehouse key (only its own slot changes, whatever else interleaves). */
