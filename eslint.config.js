@@ -96,6 +96,16 @@ const zones = [
     message: "screens and widgets never import src/store; their area's boxes and setting keys stand between.",
   },
   {
+    // The same for the engines and the cloud client: a view reads and writes
+    // through its area's holders and repositories, the shared widgets through a
+    // holder module of src/ui, so a view never depends on how data travels.
+    name: 'views-sync',
+    files: ['src/features/*/screens/**', 'src/features/*/widgets/**', 'src/ui/widgets/**', 'src/ui/debug/**'],
+    ignores: [...tests, '**/*.fixtures.{ts,tsx}'],
+    forbid: ['src/sync/**', 'src/platform/cloud/**'],
+    message: "screens and widgets never import src/sync or src/platform/cloud; their area's holders and repositories stand between.",
+  },
+  {
     // Shared views sit below the areas: an area may use them, never the other way round.
     name: 'ui',
     files: ['src/ui/**'],

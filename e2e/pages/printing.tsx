@@ -19,7 +19,7 @@ import { NavigatorHost, useNavigator } from '../../src/ui/navigator';
 import { PrinterManager } from '../../src/features/printing';
 import { PrinterScreen, ReceiptTemplateScreen, showBarcodePrintDialog } from '../../src/features/printing/views';
 import { RecordingLogoStorage, RecordingPrinterManager, RecordingReceiptOptions, device } from '../../src/features/printing/screens/printing-doubles.fixtures';
-import { ReceiptTemplateStore } from '../../src/features/printing/screens/receipt-template-store';
+import { ReceiptTemplateStore } from '../../src/features/printing/receipt-template-store';
 import { registerAreaStores } from '../../src/app/areas';
 
 const preview = new URLSearchParams(location.search).has('preview');

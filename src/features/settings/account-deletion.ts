@@ -56,6 +56,10 @@ export class AccountDeletion {
     return this.deps.auth().currentUser?.hasPassword === false;
   }
 
+  get signedIn(): boolean {
+    return this.deps.auth().currentUser != null;
+  }
+
   get email(): string {
     return this.deps.auth().currentUser?.email ?? '';
   }

@@ -6,9 +6,10 @@ import { Formatters } from '../../core/formatters';
 import { Log } from '../../core/log';
 import { AppStrings } from '../../core/texts/app-strings';
 import { FixedTexts } from '../../core/texts/fixed-texts';
-import { isFunctionsError, type CloudFunctions, type CrashReporter } from '../../platform/cloud';
-import type { DocumentFiles } from '../../platform/files';
-import type { ShareSheet } from '../../platform/share';
+import { openWebUrl } from '../../platform/app-shell';
+import { Cloud, isFunctionsError, type CloudFunctions, type CrashReporter } from '../../platform/cloud';
+import { documentFiles, type DocumentFiles } from '../../platform/files';
+import { shareSheet, type ShareSheet } from '../../platform/share';
 
 export const EXPORT_USER_DATA = 'exportUserData';
 export const EXPORT_CRASH_KEY = 'data_export_failed';
@@ -118,4 +119,16 @@ export class DataExport {
       // No crash reporter: nothing to tell.
     }
   }
+}
+
+/** The app's export: the configured cloud, the documents directory and the device's share sheet. */
+export function appDataExport(): DataExport {
+  return new DataExport({
+    functions: () => Cloud.functions,
+    files: () => documentFiles(),
+    share: () => shareSheet(),
+    openWebUrl,
+    crash: () => Cloud.crash,
+    nowMs: () => Date.now(),
+  });
 }

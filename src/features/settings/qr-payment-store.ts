@@ -4,6 +4,7 @@
 // the publish to the shop's marketplace configuration.
 import { Clock } from '../../core/clock';
 import { Log } from '../../core/log';
+import { Cloud } from '../../platform/cloud';
 import { documentFiles, type DocumentFiles } from '../../platform/files';
 import { imagesPlatform } from '../../platform/images';
 import { requireSafeIds } from '../../records/accounts/safe-doc-id';
@@ -38,6 +39,9 @@ export interface QrPaymentStoreDeps {
 const PICTURE_PREFIX = 'shopqr_';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** The signed-in account the published accounts are kept under, none when signed out. */
+export const sessionUid = (): string | undefined => Cloud.auth.currentUser?.uid;
 
 export class QrPaymentStore {
   private readonly settings: PaymentSettings;

@@ -31,8 +31,7 @@ import ReplayIcon from '@mui/icons-material/Replay';
 import { useNavigator, type Navigator, type RouteHandle } from '../navigator';
 import { Clock } from '../../core/clock';
 import { toIsoLocal } from '../../core/iso-date';
-import { encodeJson, type SyncHistoryEntry, type SyncOperation } from '../../sync/sync-operation';
-import { SyncQueueService, type ResyncResult } from '../../sync/sync-queue-service';
+import { appWriteQueue, encodeJson, type ResyncResult, type SyncHistoryEntry, type SyncOperation } from '../offline-writes';
 import { clipboard as defaultClipboard, type Clipboard } from '../../platform/clipboard';
 import { DebugAccess } from './debug-access';
 import { FixedTexts } from '../../core/texts/fixed-texts';
@@ -318,7 +317,7 @@ function OwnerOnly() {
 
 export function SyncQueueInspectorScreen({ queue, resync, clipboard }: SyncQueueInspectorScreenProps = {}) {
   if (!DebugAccess.isOwner()) return <OwnerOnly />;
-  return <Inspector queue={queue ?? SyncQueueService.instance} resync={resync ?? ((id) => SyncQueueService.instance.forceResyncShopData(id))} clipboard={clipboard ?? defaultClipboard()} />;
+  return <Inspector queue={queue ?? appWriteQueue()} resync={resync ?? ((id) => appWriteQueue().forceResyncShopData(id))} clipboard={clipboard ?? defaultClipboard()} />;
 }
 
 function Inspector({ queue, resync, clipboard }: Required<SyncQueueInspectorScreenProps>) {

@@ -25,8 +25,8 @@ import {
   type FieldChoice,
   type FieldChoices,
   type FieldDiff,
-} from '../../sync/conflict-resolver';
-import type { ConflictAnswer } from '../../sync/conflict-resolver';
+  type ConflictAnswer,
+} from '../offline-writes';
 
 const TEXTS = {
   title: 'conflictTitle',

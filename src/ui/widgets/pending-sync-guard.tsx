@@ -8,7 +8,7 @@ import { rootNavigatorKey, type Navigator, type RouteHandle } from '../navigator
 import { AppStrings, type AppStringKey, type EntryTexts } from '../../core/texts/app-strings';
 import { Clock } from '../../core/clock';
 import { Log } from '../../core/log';
-import { SyncQueueService } from '../../sync/sync-queue-service';
+import { appWriteQueue } from '../offline-writes';
 
 /** The choice dialog's answer. */
 export const _SyncChoice = { cancel: 'cancel', force: 'force', waitAndProceed: 'waitAndProceed' } as const;
@@ -143,7 +143,7 @@ export async function guardPendingSync(
   opts: GuardOptions = {},
 ): Promise<void> {
   try {
-    const queue = opts.queue ?? SyncQueueService.instance;
+    const queue = opts.queue ?? appWriteQueue();
     const count = queue.currentPendingCount;
     if (count <= 0) return await runAction(action);
     if (!context.isActive) return;

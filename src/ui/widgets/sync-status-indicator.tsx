@@ -7,9 +7,7 @@ import { Box, CircularProgress, Tooltip } from '@mui/material';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { AppStrings, type EntryTexts } from '../../core/texts/app-strings';
 import { Clock, type TimerHandle } from '../../core/clock';
-import { ConnectivityService } from '../../sync/connectivity-service';
-import { SyncQueueService } from '../../sync/sync-queue-service';
-import type { Stream } from '../../sync/broadcast-stream';
+import { appSyncSources, type SyncStatusSources } from '../offline-writes';
 
 const SENDING: EntryTexts = AppStrings.entries.syncSending;
 const OUT_OF_SPACE: EntryTexts = AppStrings.entries.syncServerOutOfSpace;
@@ -18,31 +16,7 @@ function waitingText(count: number): string {
   return AppStrings.syncWaitingCount(count);
 }
 
-/** The three streams the badge follows, with their values at mount. */
-export interface SyncStatusSources {
-  online: Stream<boolean>;
-  initialOnline: () => boolean | undefined;
-  syncing: Stream<boolean>;
-  pending: Stream<number>;
-  initialPending: () => number | undefined;
-  /** Whether the cloud said it is out of space (absent: never). */
-  outOfSpace?: Stream<boolean>;
-  initialOutOfSpace?: () => boolean | undefined;
-}
-
-function appSources(): SyncStatusSources {
-  const net = ConnectivityService.instance;
-  const queue = SyncQueueService.instance;
-  return {
-    online: net.onlineStatus,
-    initialOnline: () => net.isOnline,
-    syncing: queue.syncing,
-    pending: queue.pendingCount,
-    initialPending: () => queue.currentPendingCount,
-    outOfSpace: queue.serverOutOfSpace,
-    initialOutOfSpace: () => queue.isServerOutOfSpace,
-  };
-}
+export type { SyncStatusSources } from '../offline-writes';
 
 const LONG_PRESS_MS = 600;
 
@@ -54,7 +28,7 @@ export interface SyncStatusIndicatorProps {
 }
 
 export function SyncStatusIndicator({ sources, onLongPress }: SyncStatusIndicatorProps = {}) {
-  const [src] = useState(() => sources ?? appSources());
+  const [src] = useState(() => sources ?? appSyncSources());
   const [online, setOnline] = useState<boolean>(() => src.initialOnline() ?? true);
   const [syncing, setSyncing] = useState(false);
   const [count, setCount] = useState<number>(() => src.initialPending() ?? 0);

@@ -14,7 +14,7 @@ import { Clock } from '../../../core/clock';
 import { Log } from '../../../core/log';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
-import { Cloud } from '../../../platform/cloud';
+import { MarketplaceCloud } from '../marketplace-cloud';
 import { photoInput } from '../../../platform/photo-input';
 import { useAreaEntries } from '../../../ui/area-entries';
 import { useProviderContainer } from '../../../ui/provider-scope';
@@ -201,7 +201,7 @@ export function ZuvoChatScreen({ shopId, shopName = '', productName = '', produc
     setPending((p) => [...p.filter((x) => x.text !== t), { text: t, failed: false }]);
     setBusyBoth(true);
     toEnd();
-    const user = Cloud.authIfConfigured?.currentUser;
+    const user = MarketplaceCloud.buyer();
     try {
       const r = await repo.reply(user?.displayName ?? '', buyerPhone(), t, productName, shopId);
       if (!stillShown()) return;

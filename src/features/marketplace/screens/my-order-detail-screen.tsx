@@ -13,7 +13,7 @@ import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { DISPUTE_DISMISSED, DISPUTE_RESOLVED_FAULT, DISPUTE_RESOLVED_OK, DISPUTE_SHOP_WORKING, type OrderDispute } from '../../../records/marketplace/order-dispute';
 import { ZUVO_METHOD_LOCAL, ZUVO_PAYER_ORIGIN, ZUVO_PAYMENT_PREPAID, type ZuvoOrder } from '../../../records/marketplace/zuvo-order';
-import type { StorageService } from '../../../sync/storage-service';
+import type { DisputePhotos } from '../marketplace-cloud';
 import { useNavigator } from '../../../ui/navigator';
 import { useStillShown } from '../../../ui/use-still-shown';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
@@ -25,7 +25,7 @@ export interface OrderDetailScreenProps {
   readonly order: ZuvoOrder;
   readonly shopId: string;
   readonly disputes?: OrderDisputeRepository;
-  readonly storage?: StorageService;
+  readonly storage?: DisputePhotos;
 }
 
 /** A plain decimal quantity: two reads "2.0". */
@@ -54,7 +54,7 @@ function Row({ label, value }: { label: string; value: string }) {
 const Centred = ({ color, children }: { color: string; children: ReactNode }) => <Typography sx={{ textAlign: 'center', color, py: 1 }}>{children}</Typography>;
 
 /** The report section: receipt, report, or the report's state. */
-export function DisputeSection({ order, shopId, disputes, storage }: { order: ZuvoOrder; shopId: string; disputes: OrderDisputeRepository; storage?: StorageService }) {
+export function DisputeSection({ order, shopId, disputes, storage }: { order: ZuvoOrder; shopId: string; disputes: OrderDisputeRepository; storage?: DisputePhotos }) {
   const nav = useNavigator();
   const stillShown = useStillShown();
   const [dispute, setDispute] = useState<OrderDispute | undefined>();

@@ -12,7 +12,7 @@ import { Formatters } from '../../../core/formatters';
 import { Log } from '../../../core/log';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { DISPUTE_DISMISSED, DISPUTE_RESOLVED_FAULT, DISPUTE_RESOLVED_OK, DISPUTE_SHOP_WORKING, type OrderDispute } from '../../../records/marketplace/order-dispute';
-import type { StorageService } from '../../../sync/storage-service';
+import type { DisputePhotos } from '../marketplace-cloud';
 import { useNavigator } from '../../../ui/navigator';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { BuyerMarketplaceRepository, buyerKip, inPeriod, inStatus, type MyOrder } from '../buyer-marketplace-repository';
@@ -37,7 +37,7 @@ const PERIOD_CHIPS = [
 export interface BuyerOrdersScreenProps {
   readonly repository?: BuyerMarketplaceRepository;
   readonly disputes?: OrderDisputeRepository;
-  readonly storage?: StorageService;
+  readonly storage?: DisputePhotos;
 }
 
 function Chips({ chips, value, onChange, name }: { chips: readonly (readonly [string, string])[]; value: string; onChange: (k: string) => void; name: string }) {

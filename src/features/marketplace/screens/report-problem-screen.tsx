@@ -13,7 +13,7 @@ import { imagesPlatform } from '../../../platform/images';
 import { clipUrl } from '../../../platform/media-player';
 import { photoInput } from '../../../platform/photo-input';
 import type { ZuvoOrder } from '../../../records/marketplace/zuvo-order';
-import { StorageService } from '../../../sync/storage-service';
+import { MarketplaceCloud, type DisputePhotos } from '../marketplace-cloud';
 import { useNavigator, useRoute } from '../../../ui/navigator';
 import { useStillShown } from '../../../ui/use-still-shown';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
@@ -33,7 +33,7 @@ export interface OrderReportScreenProps {
   readonly order: ZuvoOrder;
   readonly shopId: string;
   readonly disputes?: OrderDisputeRepository;
-  readonly storage?: StorageService;
+  readonly storage?: DisputePhotos;
 }
 
 /** Why the report cannot go yet, or nothing. */
@@ -93,7 +93,7 @@ export function OrderReportScreen({ order, shopId, disputes, storage }: OrderRep
     try {
       const urls: string[] = [];
       for (const p of chosen) {
-        urls.push(await (storage ?? StorageService.instance).uploadDisputePhoto(order.id, p.path));
+        urls.push(await (storage ?? MarketplaceCloud.disputePhotos()).uploadDisputePhoto(order.id, p.path));
         if (photosRef.current !== chosen) throw new PhotosChanged();
       }
       await repo.create(order, urls, text.trim(), shopId);

@@ -40,7 +40,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
-import { Cloud } from '../../../platform/cloud';
+import { MarketplaceCloud } from '../marketplace-cloud';
 import { photoInput } from '../../../platform/photo-input';
 import type { Product } from '../../../records/catalogue/product';
 import type { DeliveryAddress } from '../../../records/marketplace/delivery-address';
@@ -159,7 +159,7 @@ export function CheckoutScreen({ shopId, lines, limits, refCreatorId = '', refCl
   const container = useProviderContainer();
   const auth = container.get(AuthProvider);
   const profile = auth.profile;
-  const account = Cloud.authIfConfigured?.currentUser ?? null;
+  const account = MarketplaceCloud.buyer();
 
   const [recipientName, setRecipientName] = useState(() => recipientNameOf(profile, account?.displayName));
   const [phone, setPhone] = useState(() => profileText(profile, 'phone'));
@@ -187,7 +187,7 @@ export function CheckoutScreen({ shopId, lines, limits, refCreatorId = '', refCl
   placer.current ??= new CheckoutPlacer({
     newId: (shop) => new ZuvoOrderRepository().newId(shop),
     create: (id, order) => new ZuvoOrderRepository().create(id, order),
-    storage: () => Cloud.storage,
+    storage: MarketplaceCloud.files,
     clearShop: (shop) => container.get(ZuvoCartProvider).clearShop(shop),
   });
 
@@ -327,7 +327,7 @@ export function CheckoutScreen({ shopId, lines, limits, refCreatorId = '', refCl
   };
 
   const submit = async () => {
-    const uid = Cloud.authIfConfigured?.currentUser?.uid;
+    const uid = MarketplaceCloud.buyer()?.uid;
     if (!uid) return;
     const refused = checkoutRefusal(form);
     if (refused) {

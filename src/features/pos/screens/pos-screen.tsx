@@ -17,7 +17,7 @@ import { Clock } from '../../../core/clock';
 import { Log } from '../../../core/log';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { MemberRole } from '../../../records/accounts/member';
-import { RealtimeSyncService } from '../../../sync/realtime-sync-service';
+import { PosCloud } from '../pos-cloud';
 import { useNavigator, useRoute } from '../../../ui/navigator';
 import { useProvider, useProviderContainer, useReadProvider } from '../../../ui/provider-scope';
 import { CollapseOnScroll } from '../../../ui/widgets/collapse-on-scroll';
@@ -168,7 +168,7 @@ export function PosScreen({ onBack }: PosScreenProps) {
   useEffect(() => {
     shown.current = true;
     // Stock from the cloud changes the grid's warehouse filter and the tiles' figures.
-    const off = RealtimeSyncService.instance.signal('stockLocationsChanged').listen(rebuild);
+    const off = PosCloud.onStockLocationsChanged(rebuild);
     return () => {
       shown.current = false;
       off();

@@ -27,7 +27,7 @@ import { Formatters } from '../../../core/formatters';
 import { LAO_PROVINCES } from '../../../core/texts/lao-provinces';
 import { Log } from '../../../core/log';
 import { AppStrings } from '../../../core/texts/app-strings';
-import { Cloud } from '../../../platform/cloud';
+import { PosCloud } from '../pos-cloud';
 import { hideKeyboard } from '../../../platform/viewport';
 import { useNavigator } from '../../../ui/navigator';
 import { useProvider, useReadProvider } from '../../../ui/provider-scope';
@@ -62,7 +62,7 @@ export function ParcelSection(p: CheckoutSectionProps) {
     } catch (e) {
       // The field keeps what it holds; the failure goes to the crash log, not to the cashier.
       Log.d('Checkout', `parcel code request failed: ${String(e)}`);
-      void Cloud.crash.recordError(e, false).catch(() => undefined);
+      void PosCloud.recordError(e).catch(() => undefined);
     } finally {
       running.current = false;
       if (isOpen()) update({ parcelCodeBusy: false });

@@ -44,7 +44,7 @@ import type { ReceiptConfig } from '../receipt-config';
 import { PrinterFingerprint } from '../printer-fingerprint';
 import { PrintingAppBar } from '../widgets/printing-app-bar';
 import { ReceiptTemplateScreen } from './receipt-template-screen';
-import type { ReceiptTemplateStore } from './receipt-template-store';
+import type { ReceiptTemplateStore } from '../receipt-template-store';
 import { useStillShown } from './use-still-shown';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { PrintingSettings } from '../printing-settings';

@@ -5,7 +5,7 @@ import { PrintFailure, PrintSuccess, isPrintSuccess, type PrintResult } from '..
 import type { DeviceInfo, PrinterKind, PrinterTransport } from '../printer-types';
 import { DEFAULT_FOOTER_TEXT, ReceiptConfig } from '../receipt-config';
 import type { PrinterScreenManager } from './printer-screen';
-import type { LogoStorage, ReceiptOptionsPort } from './receipt-template-store';
+import type { LogoStorage, ReceiptOptionsPort } from '../receipt-template-store';
 
 export const device = (name: string, address = name, transport: PrinterTransport = 'btClassic'): DeviceInfo => ({ name, address, transport });
 

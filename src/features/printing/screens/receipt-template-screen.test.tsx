@@ -9,7 +9,7 @@ import { NavigatorHost, type NavigatorKey } from '../../../ui/navigator';
 import { DEFAULT_FOOTER_TEXT } from '../receipt-config';
 import { RecordingLogoStorage, RecordingPrinterManager, RecordingReceiptOptions, settingsBoxes } from './printing-screens.fixtures';
 import { ReceiptTemplateScreen } from './receipt-template-screen';
-import { ReceiptTemplateStore } from './receipt-template-store';
+import { ReceiptTemplateStore } from '../receipt-template-store';
 
 settingsBoxes();
 

@@ -28,7 +28,7 @@ import { PrinterManager } from '../printer-manager';
 import type { ReceiptConfig } from '../receipt-config';
 import type { PrinterScreenManager } from './printer-screen';
 import { PrintingAppBar } from '../widgets/printing-app-bar';
-import { ReceiptTemplateStore, withOptions } from './receipt-template-store';
+import { ReceiptTemplateStore, withOptions } from '../receipt-template-store';
 import { useStillShown } from './use-still-shown';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { AccountsSettings } from '../../accounts';

@@ -27,7 +27,7 @@ import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { RETURNS_HOLDING_WAREHOUSE_ID } from '../../../records/catalogue/warehouse';
 import { filePicker } from '../../../platform/file-picker';
 import { shareSheet } from '../../../platform/share';
-import { AppOperation, OfflinePolicy } from '../../../sync/offline-policy';
+import { ProductsCloud } from '../products-cloud';
 import { useNavigator, useRoute, type RouteHandle } from '../../../ui/navigator';
 import { useProvider, useReadProvider } from '../../../ui/provider-scope';
 import { useStillShown } from '../../../ui/use-still-shown';
@@ -161,7 +161,7 @@ export function ImportProductsScreen() {
       {
         canManageProducts: auth.canManageProducts,
         shopId: products.shopId,
-        offlineMessage: OfflinePolicy.isBlocked(AppOperation.productCreate) ? OfflinePolicy.offlineBlockMessage(AppOperation.productCreate) : undefined,
+        offlineMessage: ProductsCloud.createRefusal(),
       },
       { noAccess: AppStrings.noAccessToPage, noShop: AppStrings.productImportNoShop },
     );

@@ -15,7 +15,7 @@ import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { haptics } from '../../../platform/haptics';
 import type { Product } from '../../../records/catalogue/product';
-import { RealtimeSyncService } from '../../../sync/realtime-sync-service';
+import { ProductsCloud } from '../products-cloud';
 import { useNavigator, type Navigator, type RouteHandle } from '../../../ui/navigator';
 import { useProvider, useReadProvider } from '../../../ui/provider-scope';
 import { safeSheet } from '../../../ui/widgets/app-sheet-body';
@@ -42,7 +42,7 @@ type Status = { kind: 'loading' | 'out' | 'low' | 'ok'; text: string; warehouseE
 
 /** What the status line says; the low-stock test always uses the total. */
 function statusOf(product: Product, multi: boolean, total: number, stockText: string, warehouseQty: number | undefined): Status {
-  if (!multi && product.stock === 0 && !hasSlots(product.id) && !RealtimeSyncService.initialStockHealDone) return { kind: 'loading', text: FixedTexts.productsLoading };
+  if (!multi && product.stock === 0 && !hasSlots(product.id) && !ProductsCloud.stockSnapshotApplied()) return { kind: 'loading', text: FixedTexts.productsLoading };
   if (total <= 0) return { kind: 'out', text: `🔴 ${AppStrings.outOfStock}` };
   if (total <= product.lowStockThreshold) return { kind: 'low', text: `⚠️ ${stockText}  ${AppStrings.lowStock}` };
   return { kind: 'ok', text: stockText, warehouseEmpty: warehouseQty !== undefined && warehouseQty <= 0 };

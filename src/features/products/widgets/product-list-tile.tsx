@@ -18,7 +18,7 @@ import { tintedTag } from '../../../ui/theme/legible';
 import { MemberRole } from '../../../records/accounts/member';
 import type { Product } from '../../../records/catalogue/product';
 import { SettingsProvider } from '../../../shell/settings-provider';
-import { RealtimeSyncService } from '../../../sync/realtime-sync-service';
+import { ProductsCloud } from '../products-cloud';
 import { useNavigator, type Navigator, type RouteHandle } from '../../../ui/navigator';
 import { useProvider, useReadProvider } from '../../../ui/provider-scope';
 import { AuthProvider } from '../../accounts';
@@ -73,7 +73,7 @@ function Pill({ text, color, testId }: { text: string; color: string; testId?: s
 const BADGE_COLOR = { loading: '#757575', out: '#d32f2f', low: '#ef6c00', ok: '#2e7d32' } as const;
 
 export function StockBadgeChip({ product, warehouse, groupTotal }: { product: Product; warehouse?: string; groupTotal?: number }) {
-  const b = stockBadge(product, { warehouse, groupTotal, snapshotApplied: RealtimeSyncService.initialStockHealDone });
+  const b = stockBadge(product, { warehouse, groupTotal, snapshotApplied: ProductsCloud.stockSnapshotApplied() });
   if (b.kind === 'loading') return <Pill testId="stock-badge" text={FixedTexts.productsLoading} color={BADGE_COLOR.loading} />;
   const qty = (q: number) => Formatters.stockQty(product.unit, product.conversionRate, product.purchaseUnit, q);
   return (

@@ -12,14 +12,10 @@ import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitl
 import { useMemo, useState, type ReactNode } from 'react';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
-import { openWebUrl } from '../../../platform/app-shell';
-import { Cloud } from '../../../platform/cloud';
-import { documentFiles } from '../../../platform/files';
-import { shareSheet } from '../../../platform/share';
 import { useNavigator } from '../../../ui/navigator';
 import { useStillShown } from '../../../ui/use-still-shown';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
-import { DataExport } from '../data-export';
+import { appDataExport } from '../data-export';
 
 const ERROR_BOX = { bgcolor: (t: Theme) => alpha(t.palette.error.main, 0.1), color: 'error.dark', borderRadius: 2, p: 1.5 } as const;
 const SAVED_BOX = { bgcolor: (t: Theme) => alpha(t.palette.success.main, 0.12), color: 'success.dark', borderRadius: 2, p: 1.5 } as const;
@@ -55,18 +51,7 @@ function ConfirmDialog({ onClose }: { onClose: (yes: boolean) => void }) {
 export function DataExportScreen() {
   const nav = useNavigator();
   const stillShown = useStillShown();
-  const exporter = useMemo(
-    () =>
-      new DataExport({
-        functions: () => Cloud.functions,
-        files: () => documentFiles(),
-        share: () => shareSheet(),
-        openWebUrl,
-        crash: () => Cloud.crash,
-        nowMs: () => Date.now(),
-      }),
-    [],
-  );
+  const exporter = useMemo(appDataExport, []);
   const [busy, setBusy] = useState(false);
   const [savedFile, setSavedFile] = useState<string | undefined>();
   const [error, setError] = useState<string | undefined>();

@@ -14,7 +14,6 @@ import { Box, Button, Checkbox, CircularProgress, Fade, FormControlLabel, Stack,
 import { useMemo, useState, type ReactNode } from 'react';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
-import { Cloud } from '../../../platform/cloud';
 import { rootNavigatorKey, useNavigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { useStillShown } from '../../../ui/use-still-shown';
@@ -99,7 +98,7 @@ export function DeleteAccountScreen() {
   const passwordless = deletion.passwordless;
 
   async function reauthenticate(): Promise<void> {
-    if (verifying || !Cloud.auth.currentUser) return;
+    if (verifying || !deletion.signedIn) return;
     setVerifying(true);
     setPasswordError(undefined);
     const answer = passwordless ? await deletion.reauthenticateWithGoogle() : await deletion.reauthenticate(password);

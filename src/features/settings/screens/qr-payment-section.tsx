@@ -10,7 +10,6 @@ import { Box, Button, ButtonBase, CircularProgress, Divider, IconButton, Stack, 
 import { useEffect, useRef, useState } from 'react';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
-import { Cloud } from '../../../platform/cloud';
 import { photoInput } from '../../../platform/photo-input';
 import { useLocalImage } from '../../../ui/use-local-image';
 import { useNavigator } from '../../../ui/navigator';
@@ -18,7 +17,7 @@ import { useStillShown } from '../../../ui/use-still-shown';
 import { AccountsSettings } from '../../accounts';
 import { QR_SLOTS } from '../qr-payment-keys';
 import { activeCount, emptyQrSlot, hasQr, isWebAddress, prepaidShown, prepaidSubtitle, saveButtonLabel, slotTitle, type QrSlot } from '../qr-payment-rules';
-import { QrPaymentStore, type QrSaveResult } from '../qr-payment-store';
+import { QrPaymentStore, sessionUid, type QrSaveResult } from '../qr-payment-store';
 import { _SettingsNavTile } from './settings-tiles';
 import { _SubSettingsPage } from './sub-settings-page';
 
@@ -97,7 +96,7 @@ export function QrPaymentSection({ store: given, shopId: givenShop, uid: givenUi
   const stillShown = useStillShown();
   const [store] = useState(() => given ?? new QrPaymentStore());
   const shopId = givenShop === undefined ? AccountsSettings.currentShopId.get() : givenShop;
-  const uidOf = givenUid ?? (() => Cloud.auth.currentUser?.uid);
+  const uidOf = givenUid ?? sessionUid;
   const [slots, setSlots] = useState<QrSlot[] | null>(null);
   const [prepaid, setPrepaid] = useState(true);
   const [saving, setSaving] = useState(false);

@@ -22,7 +22,7 @@ import {
 } from '@mui/material';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { LocationService } from '../../../shell/location-service';
-import { Cloud } from '../../../platform/cloud';
+import { ShopSetupCloud } from '../shop-setup-cloud';
 import type { Branch } from '../../../records/accounts/branch';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { AppStrings } from '../../../core/texts/app-strings';
@@ -43,7 +43,6 @@ import {
   radiusError,
   type BranchForm,
 } from '../branch-form';
-import { readMapTilesSetting } from '../map-tiles-setting';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 const NOT_SET = '';
@@ -73,7 +72,7 @@ export function BranchFormScreen({ branch }: BranchFormScreenProps) {
 
   // The operators' tile addresses, for the map picker; without them it keeps its own.
   useEffect(() => {
-    void readMapTilesSetting(() => Cloud.documents).then((tiles) => {
+    void ShopSetupCloud.mapTiles().then((tiles) => {
       if (Object.keys(tiles).length > 0) MapTiles.configure(tiles);
     });
   }, []);

@@ -11,16 +11,14 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Clock } from '../../../core/clock';
 import { PinHash } from '../../../core/pin-hash';
 import { AppStrings } from '../../../core/texts/app-strings';
-import { Cloud } from '../../../platform/cloud';
+import { ShopSetupCloud } from '../shop-setup-cloud';
 import type { PickedPhoto } from '../../../platform/photo-input';
 import type { JoinRequest } from '../../../records/accounts/join-request';
 import { MemberRole, type Member } from '../../../records/accounts/member';
-import { AppOperation, OfflinePolicy } from '../../../sync/offline-policy';
 import { useAreaEntries, type AreaEntries } from '../../../ui/area-entries';
 import { useNavigator, useRoute, type Navigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { AuthProvider, BranchProvider, MemberProvider, resolveRights } from '../../accounts';
-import { grantInviteAllowances } from '../invite-allowances';
 import { approvalDroppedForNoPin, hasStoredPin, saveMemberForm, type Approval, type PhotoStore, type SaveResult } from '../member-form-save';
 import {
   ageOn,
@@ -131,10 +129,10 @@ export function MemberFormScreen({ member, joinRequest, random, photoStore = mem
         {
           members,
           shopId: members.shopId,
-          offlineRefusal: () => (OfflinePolicy.isBlocked(AppOperation.permissionEdit) ? OfflinePolicy.offlineBlockMessage(AppOperation.permissionEdit) : undefined),
+          offlineRefusal: ShopSetupCloud.permissionEditRefusal,
           photos: photoStore(picked?.photo ?? null),
           hashPin: (uid, pin) => PinHash.hash(uid, pin),
-          grantAllowances: (uid, ids) => grantInviteAllowances(Cloud.documents, members.shopId, uid, ids),
+          grantAllowances: (uid, ids) => ShopSetupCloud.grantAllowances(members.shopId, uid, ids),
           today: () => Clock.now(),
           onProgress: (f) => route.isActive && setProgress(f),
         },

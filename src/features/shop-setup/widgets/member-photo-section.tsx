@@ -6,7 +6,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import { Avatar, Badge, Box, ButtonBase, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { photoInput, type PhotoSource, type PickedPhoto } from '../../../platform/photo-input';
-import { StorageService } from '../../../sync/storage-service';
+import { ShopSetupCloud } from '../shop-setup-cloud';
 import { useNavigator, useRoute } from '../../../ui/navigator';
 import { safeSheet } from '../../../ui/widgets/app-sheet-body';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
@@ -26,7 +26,7 @@ export function MemberPhotoSection({ preview, storedUrl, progress, onPicked, onR
   const nav = useNavigator();
   const route = useRoute();
   const hasPhoto = !!preview || !!storedUrl;
-  const shown = preview ?? (StorageService.isStorageUrl(storedUrl) ? storedUrl : undefined);
+  const shown = preview ?? (ShopSetupCloud.isStoredFile(storedUrl) ? storedUrl : undefined);
   const choose = async () => {
     const choice = await nav.showBottomSheet<Choice>(
       (sheet) =>

@@ -10,7 +10,6 @@ import { Box, CircularProgress, Paper, Stack, Typography } from '@mui/material';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
-import { Cloud } from '../../../platform/cloud';
 import { MemberRole } from '../../../records/accounts/member';
 import type { StaffFeedback } from '../../../records/staff/staff-feedback';
 import { useProvider } from '../../../ui/provider-scope';
@@ -18,7 +17,7 @@ import { useStillShown } from '../../../ui/use-still-shown';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { PullToRefresh } from '../../../ui/widgets/pull-to-refresh';
 import { AccountsSettings, AuthProvider } from '../../accounts';
-import { StaffFeedbackRepository } from '../staff-feedback-repository';
+import { StaffCloud } from '../staff-cloud';
 
 const p2 = (n: number) => String(n).padStart(2, '0');
 
@@ -70,7 +69,7 @@ export function EmployeeFeedbackScreen() {
   const [load, setLoad] = useState<Load>({ state: 'loading' });
 
   // Made only when asked to read, so a member without the right touches no cloud at all.
-  const _load = useCallback(() => new StaffFeedbackRepository(Cloud.documents).fetchForOwner(AccountsSettings.currentShopId.get() ?? ''), []);
+  const _load = useCallback(() => StaffCloud.feedback().fetchForOwner(AccountsSettings.currentShopId.get() ?? ''), []);
 
   useEffect(() => {
     if (!allowed) return;

@@ -32,7 +32,7 @@ import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { imagesPlatform } from '../../../platform/images';
 import { photoInput, pickPhotos } from '../../../platform/photo-input';
 import type { ShopInvite } from '../../../records/accounts/shop-invite';
-import { StorageService } from '../../../sync/storage-service';
+import { StaffCloud } from '../staff-cloud';
 import { useNavigator, useRoute } from '../../../ui/navigator';
 import { useProviderSelect, useReadProvider } from '../../../ui/provider-scope';
 import { AmountTextField } from '../../../ui/widgets/amount-text-field';
@@ -197,7 +197,7 @@ export function JobOfferScreen({ invite, previewOnly }: { invite: ShopInvite; pr
       try {
         if (!uid) throw new Error(FixedTexts.accountsAccountNotFound);
         for (const kind of ['idcard', 'household'] as const) {
-          for (const [i, p] of docs[kind].entries()) stored[kind].push(await StorageService.instance.uploadJobDoc(uid, invite.shopId, kind, i, p.path));
+          for (const [i, p] of docs[kind].entries()) stored[kind].push(await StaffCloud.uploadJobDoc(uid, invite.shopId, kind, i, p.path));
         }
       } catch (e) {
         if (route.isActive) void nav.showSnackBar({ message: FixedTexts.sfhUploadFailed(errText(e)), tone: 'error', durationMs: 5000 });

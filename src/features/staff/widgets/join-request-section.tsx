@@ -24,7 +24,7 @@ import { orange } from '@mui/material/colors';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { FixedTexts as F } from '../../../core/texts/fixed-texts';
 import type { JoinRequest } from '../../../records/accounts/join-request';
-import { StorageService } from '../../../sync/storage-service';
+import { StaffCloud } from '../staff-cloud';
 import { useNavigator, type Navigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { useLocalImage } from '../../../ui/use-local-image';
@@ -54,7 +54,7 @@ const ICONS: Record<DetailIcon, ReactElement> = {
 /** Loads a document's bytes; the hub passes the storage service's. */
 export type LoadJobDoc = (path: string) => Promise<Uint8Array | null>;
 
-const defaultLoad: LoadJobDoc = (path) => StorageService.instance.loadJobDoc(path);
+const defaultLoad: LoadJobDoc = (path) => StaffCloud.loadJobDoc(path);
 
 function RequestAvatar({ request, size }: { request: JoinRequest; size: number }) {
   const photo = isWebPicture(request.avatarUrl) ? request.avatarUrl : undefined;

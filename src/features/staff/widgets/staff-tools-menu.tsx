@@ -15,7 +15,7 @@ import { blue, blueGrey, deepPurple, green, indigo, orange, teal } from '@mui/ma
 import type { ComponentType, ReactElement } from 'react';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts as F } from '../../../core/texts/fixed-texts';
-import { errText } from '../../../sync/realtime-sync-service';
+import { errorText } from '../staff-export-files';
 import type { Member } from '../../../records/accounts/member';
 import type { Navigator } from '../../../ui/navigator';
 import type { AreaEntries } from '../../../ui/area-entries';
@@ -151,7 +151,7 @@ export function showInactiveSheet({ nav, memberStore }: Pick<ToolsMenuDeps, 'nav
         await memberStore.reactivateMember(m.uid);
       } catch (e) {
         // The member stays closed in the cloud: say so rather than nothing.
-        void nav.showSnackBar({ message: AppStrings.fill('sfbReactivateFailed', { error: errText(e) }), tone: 'error' });
+        void nav.showSnackBar({ message: AppStrings.fill('sfbReactivateFailed', { error: errorText(e) }), tone: 'error' });
         return;
       }
       void nav.showSnackBar({ message: F.sfbBackAtWork(m.name), tone: 'success' });

@@ -18,7 +18,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Clock } from '../../../core/clock';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
-import { Cloud, type Documents } from '../../../platform/cloud';
+import { StaffCloud } from '../staff-cloud';
 import type { Member } from '../../../records/accounts/member';
 import { FeedbackCategory, StaffFeedback } from '../../../records/staff/staff-feedback';
 import type { Navigator } from '../../../ui/navigator';
@@ -151,7 +151,7 @@ function FeedbackDialog({ nav, repo, start, onClose }: DialogProps) {
 
 export interface WorkFeedbackOptions {
   /** The cloud documents the comment goes to (the app's by default). */
-  docs?: () => Documents;
+  docs?: () => ConstructorParameters<typeof StaffFeedbackRepository>[0];
   /** Whether the screen that opened the dialog is still shown. */
   shown?: () => boolean;
 }
@@ -162,7 +162,7 @@ export interface WorkFeedbackOptions {
  * again with what was written, so nothing typed is lost.
  */
 export async function showWorkFeedbackDialog(nav: Navigator, member: Member, employeeId: string, opts: WorkFeedbackOptions = {}): Promise<void> {
-  const repo = new StaffFeedbackRepository((opts.docs ?? (() => Cloud.documents))());
+  const repo = opts.docs ? new StaffFeedbackRepository(opts.docs()) : StaffCloud.feedback();
   const shown = opts.shown ?? (() => true);
   let start = NOTHING_YET;
   for (;;) {

@@ -28,15 +28,12 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
-import { Cloud, type Documents } from '../../../platform/cloud';
 import { documentFiles } from '../../../platform/files';
 import { imagesPlatform } from '../../../platform/images';
 import { photoInput } from '../../../platform/photo-input';
 import { NO_SHELF_MARKER } from '../../../records/stock-counts/stock-count-names';
 import type { StockAuditProject } from '../../../records/stock-counts/stock-audit-project';
 import type { StockAuditProjectItem } from '../../../records/stock-counts/stock-audit-project-item';
-import { AppOperation, OfflinePolicy } from '../../../sync/offline-policy';
-import { StorageService } from '../../../sync/storage-service';
 import { useNavigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
@@ -48,6 +45,7 @@ import { StockAuditProjectState } from '../stock-audit-project-state';
 import { _Filter, FILTER_PASSES, _availableBins, _availableShelves, _canSubmit, _filtered, binAfterShelf, queryOf, scopeSubtitle } from '../stock-audit-project-rules';
 import { slotMovements, stockLogOf, submitAuditProject, type AuditSubmitOutcome } from '../stock-audit-submission';
 import { StockCountsBoxes } from '../stock-counts-boxes';
+import { StockCountsCloud, type AuditDocuments } from '../stock-counts-cloud';
 import { CountLineCard, PhotoViewerScreen } from '../widgets/count-line-card';
 
 const GREEN = '#2E7D32';
@@ -64,7 +62,7 @@ export interface StockAuditProjectScreenDeps {
   /** Takes a proof photo; its file path, none when cancelled. */
   takePhoto?: () => Promise<string | undefined>;
   upload?: (shopId: string, projectId: string, name: string, localPath: string) => Promise<string>;
-  documents?: () => Documents;
+  documents?: () => AuditDocuments;
 }
 
 export interface StockAuditProjectScreenProps {
@@ -108,7 +106,7 @@ export function StockAuditProjectScreen({ projectId, deps = {} }: StockAuditProj
   stateRef.current ??= new StockAuditProjectState(projectId, {
     box: () => StockCountsBoxes.stockAuditProjectBox,
     rebuild: () => live.current && rebuild(),
-    upload: deps.upload ?? ((shopId, id, name, path) => StorageService.instance.uploadAuditProof(shopId, id, name, path)),
+    upload: deps.upload ?? StockCountsCloud.uploadProof,
   });
   const st = stateRef.current;
   const [filter, setFilter] = useState<_Filter>(_Filter.all);
@@ -206,7 +204,7 @@ export function StockAuditProjectScreen({ projectId, deps = {} }: StockAuditProj
     try {
       // The last edits go out before the project is claimed.
       await st._persist();
-      const db = deps.documents ?? (() => Cloud.documents);
+      const db = deps.documents ?? StockCountsCloud.documents;
       const outcome = await submitAuditProject(p, {
         stock: products,
         repo: st._repoFor(p),
@@ -214,7 +212,7 @@ export function StockAuditProjectScreen({ projectId, deps = {} }: StockAuditProj
         uid: auth.uid ?? null,
         memberName: auth.currentMember?.name,
         uploadProof: (line, path) => st._uploadProof(line, path),
-        isStorageUrl: (t) => StorageService.isStorageUrl(t),
+        isStorageUrl: (t) => StockCountsCloud.isStoredFile(t),
         movements: (x) => slotMovements(db(), x, (pid) => CatalogueBoxes.getProductLogs(pid), stockLogOf),
       });
       if (live.current) setSubmitting(false);
@@ -226,7 +224,7 @@ export function StockAuditProjectScreen({ projectId, deps = {} }: StockAuditProj
   };
 
   const confirmSubmit = async (p: StockAuditProject) => {
-    if (OfflinePolicy.refuseIfBlocked(AppOperation.stockAdjust, (t) => say(t))) return;
+    if (StockCountsCloud.stockAdjustRefused((t) => say(t))) return;
     if (!auth.canAccessStock) {
       say(AppStrings.scpNoStockRight, 'error');
       return;

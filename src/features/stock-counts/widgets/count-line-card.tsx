@@ -12,7 +12,7 @@ import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import type { StockAuditProjectItem } from '../../../records/stock-counts/stock-audit-project-item';
 import { VARIANCE_REASONS } from '../../../records/stock-counts/stock-audit-record-texts';
-import { StorageService } from '../../../sync/storage-service';
+import { StockCountsCloud } from '../stock-counts-cloud';
 import { useLocalImage } from '../../../ui/use-local-image';
 import { canConfirm, convertedDisplay, countFieldChars, hasDifference, hasProof, outcomeOf, parseCountText, type LineOutcome, type PackUnits } from '../count-line-rules';
 
@@ -48,7 +48,7 @@ export interface CountLineCardProps {
 
 /** A proof from the cloud or from this device; the broken-image mark when it cannot be shown. */
 export function ProofImage({ source, width, height, fit = 'cover' }: { source: string; width: number | string; height: number | string; fit?: 'cover' | 'contain' }) {
-  const remote = source.startsWith('http') || StorageService.isStorageUrl(source);
+  const remote = source.startsWith('http') || StockCountsCloud.isStoredFile(source);
   const local = useLocalImage(remote ? undefined : source);
   const [failed, setFailed] = useState(false);
   const src = remote ? source : local;

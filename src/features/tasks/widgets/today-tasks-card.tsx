@@ -15,12 +15,12 @@ import { documentFiles } from '../../../platform/files';
 import { imagesPlatform } from '../../../platform/images';
 import { photoInput } from '../../../platform/photo-input';
 import type { StaffTask } from '../../../records/tasks/staff-task';
-import { StorageService } from '../../../sync/storage-service';
 import { rootNavigatorKey } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { AttendanceBoxes } from '../../attendance';
 import { cardTotals, handleTap, lineKey, orderedLines, type PhotoAction, type TakenPhoto, type TapDeps } from '../task-card-taps';
 import { TaskProvider } from '../task-provider';
+import { uploadTaskProof } from '../task-proof-upload';
 
 const GREEN = '#2E7D32';
 // The rear camera, at most 1280 wide; the height follows the photo.
@@ -121,7 +121,7 @@ export function TodayTasksCard({ memberId }: { memberId: string }) {
     confirmUndo: askUndo,
     takePhoto: takeProofPhoto,
     confirmPhoto: askPhoto,
-    upload: (task, index, path, onProgress) => StorageService.instance.uploadStaffTaskProof(task.memberId, task.id, index, path, onProgress),
+    upload: uploadTaskProof,
     setItemDone: (task, index, isDone, photoUrl) => tasks.setItemDone(task, index, isDone, { photoUrl }),
     snack: (message) => void rootNavigatorKey.current?.showSnackBar({ message, durationMs: 4000 }),
     shown: () => live.current,

@@ -2,11 +2,11 @@
 // logo file and its cloud copy, and the shop's cloud document. Everything in
 // the cloud is named by the current shop, never by the signed-in account: a
 // manager's or a second shop's receipts carry their own shop's logo.
-import { Log } from '../../../core/log';
-import { Cloud } from '../../../platform/cloud';
-import { StorageService } from '../../../sync/storage-service';
-import { LogoRaster, ReceiptConfig } from '../receipt-config';
-import { AccountsSettings } from '../../accounts';
+import { Log } from '../../core/log';
+import { Cloud } from '../../platform/cloud';
+import { StorageService } from '../../sync/storage-service';
+import { LogoRaster, ReceiptConfig } from './receipt-config';
+import { AccountsSettings } from '../accounts';
 
 /** What the store uses of the receipt options and the logo (tests pass recording ones). */
 export interface ReceiptOptionsPort {

@@ -3,14 +3,14 @@
 // second shop of its owner, so not the owner's id), a manager may save, and
 // a cashier's save changes nothing in the cloud.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createTestUser, type TestUser } from '../../../../cloud/auth/auth.fixtures';
-import { Cloud, type DocumentData } from '../../../platform/cloud';
-import { LocalDocuments } from '../../../platform/cloud/local/local-documents';
-import { nodeWebSocket } from '../../../platform/cloud/local/node-websocket';
-import { HiveService } from '../../../store/hive-service';
-import { twoDevicesOnCloud, type TwoDevices } from '../../../sync/realtime-sync-cloud.fixtures';
-import { ReceiptConfig } from '../receipt-config';
-import { RecordingLogoStorage, RecordingReceiptOptions, settingsBoxes } from './printing-screens.fixtures';
+import { createTestUser, type TestUser } from '../../../cloud/auth/auth.fixtures';
+import { Cloud, type DocumentData } from '../../platform/cloud';
+import { LocalDocuments } from '../../platform/cloud/local/local-documents';
+import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
+import { HiveService } from '../../store/hive-service';
+import { twoDevicesOnCloud, type TwoDevices } from '../../sync/realtime-sync-cloud.fixtures';
+import { ReceiptConfig } from './receipt-config';
+import { RecordingLogoStorage, RecordingReceiptOptions, settingsBoxes } from './screens/printing-screens.fixtures';
 import { ReceiptTemplateStore, withOptions } from './receipt-template-store';
 
 settingsBoxes();
