@@ -4,6 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { floorsPlugin } from './lint/floors-plugin.js';
 import { textsPlugin } from './lint/texts-plugin.js';
+import { AREA_ORDER, UPWARD_IMPORTS_LEFT } from './lint/area-order.js';
 
 const tests = ['**/*.test.{ts,tsx}'];
 const entries = ['src/main.tsx', 'src/sw.ts', 'src/sync-worker.ts'];
@@ -198,6 +199,14 @@ export default tseslint.config(
     plugins: { floors },
     rules: { [`floors/${name}`]: ['error', { ...(capture ? { capture } : {}), forbid, ...(allow ? { allow } : {}), message }] },
   })),
+  {
+    // The areas read from the bottom up: each imports only those below it.
+    // Tests and fixtures may stage any area's world, so they stand outside.
+    files: ['src/features/**'],
+    ignores: [...tests, '**/*.fixtures.{ts,tsx}'],
+    plugins: { floors },
+    rules: { 'floors/area-order': ['error', { order: AREA_ORDER, left: UPWARD_IMPORTS_LEFT, listedIn: 'lint/area-order.js' }] },
+  },
   {
     // Every text a person sees is in src/core/texts, and a stored Lao value is a
     // named constant in src/records: other app files hold no Lao script.

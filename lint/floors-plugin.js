@@ -73,26 +73,29 @@ function isFile(p) {
   }
 }
 
+/** A problem rule's meta with one options object of these properties. */
+function problemMeta(description, properties, required, messages) {
+  return {
+    type: 'problem',
+    docs: { description },
+    schema: [{ type: 'object', properties, required, additionalProperties: false }],
+    messages,
+  };
+}
+
 function zoneRule(root) {
   return {
-    meta: {
-      type: 'problem',
-      docs: { description: 'Keeps a floor of the layout from importing what lies outside it.' },
-      schema: [
-        {
-          type: 'object',
-          properties: {
-            capture: { type: 'string' },
-            forbid: { type: 'array', items: { type: 'string' } },
-            allow: { type: 'array', items: { type: 'string' } },
-            message: { type: 'string' },
-          },
-          required: ['forbid', 'message'],
-          additionalProperties: false,
-        },
-      ],
-      messages: { refused: "'{{specifier}}' ({{target}}): {{message}}" },
-    },
+    meta: problemMeta(
+      'Keeps a floor of the layout from importing what lies outside it.',
+      {
+        capture: { type: 'string' },
+        forbid: { type: 'array', items: { type: 'string' } },
+        allow: { type: 'array', items: { type: 'string' } },
+        message: { type: 'string' },
+      },
+      ['forbid', 'message'],
+      { refused: "'{{specifier}}' ({{target}}): {{message}}" },
+    ),
     create(context) {
       const { capture, forbid, allow = [], message } = context.options[0];
       const file = context.filename;
@@ -110,10 +113,7 @@ function zoneRule(root) {
       }
 
       return {
-        ImportDeclaration: (node) => check(node, node.source),
-        ExportNamedDeclaration: (node) => check(node, node.source),
-        ExportAllDeclaration: (node) => check(node, node.source),
-        ImportExpression: (node) => check(node, node.source.type === 'Literal' ? node.source : null),
+        ...importVisitors(check),
         // `new URL('./x.ts', import.meta.url)` bundles x too (workers, assets), always relative to the file.
         NewExpression: (node) => {
           const [url, base] = node.arguments;
@@ -128,6 +128,16 @@ function zoneRule(root) {
   };
 }
 
+/** The visitors handing `check` each import's written source: imports, re-exports and `import()`. */
+function importVisitors(check) {
+  return {
+    ImportDeclaration: (node) => check(node, node.source),
+    ExportNamedDeclaration: (node) => check(node, node.source),
+    ExportAllDeclaration: (node) => check(node, node.source),
+    ImportExpression: (node) => check(node, node.source.type === 'Literal' ? node.source : null),
+  };
+}
+
 function isImportMetaUrl(node) {
   return (
     node?.type === 'MemberExpression' &&
@@ -138,11 +148,57 @@ function isImportMetaUrl(node) {
   );
 }
 
-/** The plugin with one rule per zone name, so a refusal names its zone. */
+const AREA_OF = /^src\/features\/([^/]+)\//;
+
+/**
+ * An area imports only areas below it in `order` (bottom first); `left` names,
+ * by file, the areas above it that it still reads. Type-only imports count:
+ * they too make the importer change with the imported. So does `import()`:
+ * it puts off the loading, not the dependence.
+ */
+function areaOrderRule(root) {
+  return {
+    meta: problemMeta(
+      "Keeps each area to the areas below it in the areas' order.",
+      {
+        order: { type: 'array', items: { type: 'string' } },
+        left: { type: 'object', additionalProperties: { type: 'array', items: { type: 'string' } } },
+        listedIn: { type: 'string' },
+      },
+      ['order', 'listedIn'],
+      {
+        upward: "'{{specifier}}': {{from}} sits below {{to}} in {{listedIn}}; an area imports only the areas listed before it.",
+        unplaced: "'{{specifier}}': the area {{area}} has no place in {{listedIn}}; give it one, above the areas it imports.",
+      },
+    ),
+    create(context) {
+      const { order, left = {}, listedIn } = context.options[0];
+      const relativeFile = path.relative(root, context.filename).split(path.sep).join('/');
+      const from = AREA_OF.exec(relativeFile)?.[1];
+      if (!from) return {};
+      const stillUp = new Set(left[relativeFile] ?? []);
+
+      function check(node, source) {
+        if (!source || typeof source.value !== 'string') return;
+        const to = AREA_OF.exec(importTarget(root, context.filename, source.value) + '/')?.[1];
+        if (!to || to === from) return;
+        const data = { specifier: source.value, from, to, listedIn };
+        for (const area of [from, to]) {
+          if (!order.includes(area)) return context.report({ node, messageId: 'unplaced', data: { ...data, area } });
+        }
+        if (order.indexOf(to) > order.indexOf(from) && !stillUp.has(to)) context.report({ node, messageId: 'upward', data });
+      }
+
+      return importVisitors(check);
+    },
+  };
+}
+
+/** The plugin with one rule per zone name, so a refusal names its zone, and the areas' order. */
 export function floorsPlugin(root, zoneNames) {
   const rule = zoneRule(root);
   return {
     meta: { name: 'floors' },
-    rules: Object.fromEntries(zoneNames.map((name) => [name, rule])),
+    rules: { ...Object.fromEntries(zoneNames.map((name) => [name, rule])), 'area-order': areaOrderRule(root) },
   };
 }

@@ -133,6 +133,15 @@ const zones: Record<string, Row[]> = {
     ['src/ui/fixture.tsx', importOf('../shell/app-locale-provider'), null],
     ['src/features/sales/fixture.ts', importOf('../../shell/settings-provider'), null],
   ],
+  'area-order': [
+    ['src/features/sales/fixture.ts', importOf('../pos'), 'floors/area-order'],
+    ['src/features/catalogue/fixture.ts', typeImportOf('../bundles'), 'floors/area-order'],
+    ['src/features/catalogue/screens/fixture.tsx', load('../../printing/views'), 'floors/area-order'],
+    ['src/features/rentals/fixture.ts', importOf('../sales'), 'floors/area-order'],
+    ['src/features/pos/fixture.ts', importOf('../sales'), null],
+    ['src/features/sales/fixture.ts', importOf('./sale-approval'), null],
+    ['src/features/sales/fixture.test.ts', importOf('../pos'), null],
+  ],
   fixtures: [
     ['src/sync/fixture.ts', importOf('./sync-queue.fixtures'), 'floors/fixtures'],
     ['src/features/sales/fixture.ts', importOf('../../records/records.fixtures'), 'floors/fixtures'],

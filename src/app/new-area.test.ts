@@ -19,6 +19,7 @@ import type { AreaModule } from '../ui/area-module';
 import { dashboardCards } from '../features/home/dashboard/dashboard-cards';
 import { AREAS, registerAreaStores, registerAreaSyncPolicies } from './areas';
 import { AREA_VIEWS, areaEntries } from './area-views';
+import { AREA_ORDER } from '../../lint/area-order.js';
 
 // What the rentals area's own files would hold.
 const RENTALS_BOX = declareBox<{ item: string }>('rentals', { opensAt: 990, shopWipeAt: 990 });
@@ -77,5 +78,10 @@ describe('a new area registered beside the real ones', () => {
     expect(cards(MemberRole.owner)).toContain('rentalsDue');
     expect(cards(MemberRole.owner).indexOf('rentalsDue')).toBe(cards(MemberRole.owner).indexOf('todayFigures') + 1);
     expect(cards(MemberRole.cashier)).not.toContain('rentalsDue');
+  });
+
+  it('has to take its place in the areas’ order, as each real area has, before lint lets it import another', () => {
+    expect(AREA_ORDER).toEqual(expect.arrayContaining(AREAS.map((a) => a.name)));
+    expect(AREA_ORDER).not.toContain(rentalsArea.name);
   });
 });

@@ -8,9 +8,12 @@ import type { AttendanceRecord } from '../../records/attendance/attendance-recor
 import type { Expense } from '../../records/cash/expense';
 import type { Order } from '../../records/sales/order';
 import type { Payment } from '../../records/sales/payment';
-import { TaskProvider } from '../tasks';
+import { toIsoLocal } from '../../core/iso-date';
 import type { AiProvider } from './ai-provider';
 import { CfoAlertReport } from './cfo-alert-report';
+
+/** The local day as "2025-03-05", the key the tasks file a day under. */
+const dayOf = (d: Date): string => toIsoLocal(d).slice(0, 10);
 
 export interface CfoAlertRunContext {
   /** The alert holder: its current shop's alerts, and where a posting is recorded. */
@@ -45,13 +48,13 @@ export const CfoAlertScheduler = {
     const alerts = context.alerts.alerts.filter((a) => a.enabled && a.shopId === shopId);
     if (alerts.length === 0) return;
     const now = Clock.now();
-    const today = TaskProvider._dateStr(now);
+    const today = dayOf(now);
     const nowMinutes = now.getHours() * 60 + now.getMinutes();
     const orders = context.orders();
     const expenses = context.expenses();
     let everyoneOut: boolean | null = null;
     const allCheckedOut = () => {
-      const todays = context.attendance().filter((r) => TaskProvider._dateStr(r.date) === today);
+      const todays = context.attendance().filter((r) => dayOf(r.date) === today);
       return todays.length > 0 && todays.every((r) => r.checkOutTime instanceof Date);
     };
     let payments: readonly Payment[] | null = null;

@@ -1,5 +1,7 @@
 // The bundles area: kits sold as sets.
 import { holder, repoint, started, type AreaModule } from '../../ui/area-module';
+import { handInAssemblyStores } from '../catalogue';
+import { AssemblyRepository } from './assembly-repository';
 import { bundleListener } from './bundle-listener';
 import { BundleProvider } from './bundle-provider';
 import { BUNDLES_STORE } from './bundles-boxes';
@@ -10,6 +12,9 @@ export { AssemblyRepository } from './assembly-repository';
 export { BundleStock, type StockOf } from './bundle-stock';
 
 export { BundlesBoxes } from './bundles-boxes';
+
+// The catalogue carries out assemblies; their records are kept here.
+handInAssemblyStores((shopId) => new AssemblyRepository(shopId));
 
 export const bundlesArea: AreaModule = {
   name: 'bundles',

@@ -10,6 +10,8 @@ import { registerAdapters } from '../../records/register-adapters';
 import { HiveService } from '../../store/hive-service';
 import { SyncQueueService } from '../../sync/sync-queue-service';
 import { ProductProvider } from './index';
+// The bundles area keeps the assembly records.
+import '../bundles';
 
 configureBoxBackend(nodeBoxBackend);
 

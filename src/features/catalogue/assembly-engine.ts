@@ -6,7 +6,7 @@ import { Clock } from '../../core/clock';
 import { AssemblyRecord } from '../../records/bundles/assembly-record';
 import type { AssemblyLine } from '../../records/bundles/assembly-line';
 import { WriteGroup } from '../../sync/write-group';
-import type { AssemblyRepository } from '../bundles';
+import type { AssemblyStore } from './assembly-stores';
 import {
   QTY_TOLERANCE,
   planConversion,
@@ -31,7 +31,7 @@ export class AssemblyRefusedError extends Error {
 }
 
 export interface AssemblyContext extends StockAdjustContext {
-  assemblies: AssemblyRepository;
+  assemblies: AssemblyStore;
   /** Reads the product list from the box again, after writes that were given up. */
   reload(): void;
 }

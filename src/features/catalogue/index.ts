@@ -15,6 +15,7 @@ import { CATALOGUE_STORE } from './catalogue-boxes';
 
 export { ProductProvider } from './product-provider';
 export { AssemblyRefusedError } from './assembly-engine';
+export { handInAssemblyStores, type AssemblyStore } from './assembly-stores';
 export type { AssemblyInputRequest, AssemblyOutputRequest } from './assembly-plan';
 export { StockLocationProvider } from './stock-location-provider';
 export { productCostAccess } from './catalogue-listeners';

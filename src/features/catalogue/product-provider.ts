@@ -11,7 +11,7 @@ import { HiveService } from '../../store/hive-service';
 import { CatalogueBoxes } from './catalogue-boxes';
 import type { Stream } from '../../sync/broadcast-stream';
 import { RealtimeSyncService } from '../../sync/realtime-sync-service';
-import { AssemblyRepository } from '../bundles';
+import { assemblyStoreFor, type AssemblyStore } from './assembly-stores';
 import { CodeTable } from './code-table';
 import { OPENING_STOCK_NOTE, ProductRepository } from './product-repository';
 import { adjustStock, moveStock, writeStockLog, type AdjustOptions, type StockAdjustContext } from './stock-adjust';
@@ -59,7 +59,7 @@ export class ProductProvider extends ChangeNotifier {
   private _shopId = '';
   private _repo?: ProductRepository;
   private _slots = new StockLocationRepository('');
-  private _assemblies = new AssemblyRepository('');
+  private _assemblies = assemblyStoreFor('');
   private _loaded: Product[] = [];
   /** Products changed since the list was last read, by id; each a list entry already. */
   private readonly _replacements = new Map<string, Product>();
@@ -132,7 +132,7 @@ export class ProductProvider extends ChangeNotifier {
   }
 
   /** The assembly store of the current shop, which the assembly operations use. */
-  get assemblyStore(): AssemblyRepository {
+  get assemblyStore(): AssemblyStore {
     return this._assemblies;
   }
 
@@ -189,7 +189,7 @@ export class ProductProvider extends ChangeNotifier {
     const repo = new ProductRepository(shopId, { canReadCost: this.canReadCost });
     this._repo = repo;
     this._slots = new StockLocationRepository(shopId);
-    this._assemblies = new AssemblyRepository(shopId);
+    this._assemblies = assemblyStoreFor(shopId);
     this.feed.follow();
     void repo.healOrphanBranchIds().catch(() => undefined);
     this._allProducts = this._cached(repo);

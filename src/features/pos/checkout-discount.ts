@@ -2,7 +2,7 @@
 // the cart, which takes every change at once; an entry above the member's cap
 // is cut back to it.
 import { Formatters } from '../../core/formatters';
-import { discountLimit } from './discount-cap';
+import { discountLimit } from '../sales';
 import { typedAmount } from './checkout-payment';
 
 /** What the discount fields need of the cart. */

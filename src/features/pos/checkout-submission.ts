@@ -2,8 +2,7 @@
 // written into the cart in the order the rest of the sale expects. A refused
 // form writes nothing.
 import { MemberRole } from '../../records/accounts/member';
-import type { CartProvider } from '../sales';
-import type { DiscountGiver } from './discount-cap';
+import type { CartProvider, DiscountGiver } from '../sales';
 import { validateCheckout, type CartWrites, type CheckoutFormState } from './validate-checkout';
 import type { CheckoutForm } from './widgets/checkout-form';
 import { applyRecipient } from './widgets/checkout-recipient';

@@ -1,8 +1,6 @@
-// The counter's pure rules other areas build on: the discount cap and the below-cost check.
+// The counter: the sale screen and its photo search.
 import { AppStrings } from '../../core/texts/app-strings';
 import type { AreaModule } from '../../ui/area-module';
-export { discountCapWarning, discountLimit, discountWithinCap, maxDiscountPct, type DiscountGiver } from './discount-cap';
-export { detectBelowCost, deviceCostOf, type BelowCostLine, type BelowCostResult, type CostOf } from './detect-below-cost';
 export type { VisionMatch, VisionSearchException, VisionSearchService } from './vision-search-service';
 import type { VisionSearchService } from './vision-search-service';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppStrings } from '../../core/texts/app-strings';
 import { Member, MemberRole } from '../../records/accounts/member';
-import { discountWithinCap, maxDiscountPct, type DiscountGiver } from './discount-cap';
+import { discountWithinCap, maxDiscountPct, type DiscountGiver } from '../sales';
 import { CHECKOUT_MESSAGES as M, paymentLabel, validateCheckout, type CartWrites, type CheckoutFormState } from './validate-checkout';
 
 const noi = { id: 'c1', name: 'Noi' };

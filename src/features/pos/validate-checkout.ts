@@ -6,7 +6,7 @@ import { AppStrings } from '../../core/texts/app-strings';
 import type { MemberRole } from '../../records/accounts/member';
 import { WALK_IN_CUSTOMER_ID, WALK_IN_CUSTOMER_NAME } from '../../records/sales/customer';
 import { PaymentMethod } from '../../records/sales/payment-method';
-import { discountCapWarning, discountWithinCap, maxDiscountPct, type DiscountGiver } from './discount-cap';
+import { discountCapWarning, discountWithinCap, maxDiscountPct, type DiscountGiver } from '../sales';
 import { FixedTexts } from '../../core/texts/fixed-texts';
 
 export const WALK_IN_NAME = WALK_IN_CUSTOMER_NAME;

@@ -7,7 +7,7 @@ import { AppStrings } from '../../core/texts/app-strings';
 import { Member, MemberRole } from '../../records/accounts/member';
 import { CatalogueBoxes } from '../catalogue';
 import { SalesBoxes } from './sales-boxes';
-import { discountCapWarning } from '../pos';
+import { discountCapWarning } from './discount-cap';
 import { checkout } from './checkout';
 import { checkoutShop, type TestCart } from './checkout.fixtures';
 import { approveSale, SaleRefusal, type CheckoutSeller } from './sale-approval';

@@ -37,6 +37,9 @@ export { ParcelSequenceService } from './parcel-sequence-service';
 export { ParcelStateError, ParcelStatusService, SYSTEM_ACTOR, type BulkOutcome, type ParcelActor, type ParcelGate } from './parcel-status-service';
 
 export { SalesBoxes } from './sales-boxes';
+export { handInParcelLabelPrinter, type ParcelLabelPrinter } from './parcel-label-printer';
+export { discountCapWarning, discountLimit, discountWithinCap, maxDiscountPct, type DiscountGiver } from './discount-cap';
+export { detectBelowCost, deviceCostOf, type BelowCostLine, type BelowCostResult, type CostOf } from './detect-below-cost';
 
 export const salesArea: AreaModule = {
   name: 'sales',

@@ -19,7 +19,7 @@ import { ParcelStatus } from '../../records/sales/parcel-status';
 import { HiveService } from '../../store/hive-service';
 import type { PendingUploadService } from '../../sync/pending-upload-service';
 import { SyncOperation, type JsonMap } from '../../sync/sync-operation';
-import { PrinterManager } from '../printing';
+import { parcelLabelPrinter } from './parcel-label-printer';
 import type { OrderHolder } from './sale-types';
 import { ParcelFactsService } from './parcel-facts-service';
 import type { OrderStore } from './order-store';
@@ -176,7 +176,7 @@ export async function printAndMarkParcel(
   requireCount(copies, AppStrings.parcelCopiesInvalid);
   const order = held(holder, orderId);
   if (!order) return false;
-  if (!(await PrinterManager.instance.printParcelLabel(order, senderName, senderPhone, copies))) return false;
+  if (!(await parcelLabelPrinter().printParcelLabel(order, senderName, senderPhone, copies))) return false;
   const printCount = (order.printCount ?? 0) + copies;
   const n = normalizedParcel(order);
   const next =

@@ -5,7 +5,8 @@
 import { AppStrings } from '../../core/texts/app-strings';
 import { Member, MemberRole } from '../../records/accounts/member';
 import type { OrderItem } from '../../records/sales/order-item';
-import { detectBelowCost, deviceCostOf, discountCapWarning, discountWithinCap, maxDiscountPct, type DiscountGiver } from '../pos';
+import { detectBelowCost, deviceCostOf } from './detect-below-cost';
+import { discountCapWarning, discountWithinCap, maxDiscountPct, type DiscountGiver } from './discount-cap';
 
 /** Who sells: the signed-in member as the auth state holds it. Unknown, the least rights. */
 export interface CheckoutSeller {

@@ -2,6 +2,8 @@
 import { MemberRole } from '../../records/accounts/member';
 import type { AreaModule } from '../../ui/area-module';
 
+export { DAYS_OFF, dayOffLabel, daysOffText, toggledDayOff } from './days-off';
+
 const owner = (role: MemberRole | undefined) => role === MemberRole.owner;
 
 export const shopSetupArea: AreaModule = {

@@ -2,7 +2,6 @@
 import { AppStrings } from '../../core/texts/app-strings';
 import type { AreaModule } from '../../ui/area-module';
 
-export { DAYS_OFF, dayOffLabel, daysOffText, toggledDayOff } from './days-off';
 
 export const staffArea: AreaModule = {
   name: 'staff',

@@ -7,7 +7,7 @@ import { tryParseIso } from '../../core/iso-date';
 import type { AuthProvider } from '../accounts';
 import { MemberRole, memberRoleLabel } from '../../records/accounts/member';
 import type { ShopInvite } from '../../records/accounts/shop-invite';
-import { daysOffText } from './days-off';
+import { daysOffText } from '../shop-setup';
 
 export type JoinRequestForm = NonNullable<Parameters<AuthProvider['submitJoinRequest']>[1]>;
 

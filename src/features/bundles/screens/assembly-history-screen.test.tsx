@@ -8,7 +8,7 @@ import { AssemblyLine } from '../../../records/bundles/assembly-line';
 import { AssemblyRecord, type AssemblyRecordInit } from '../../../records/bundles/assembly-record';
 import { provide } from '../../../ui/provider-scope';
 import { ProductProvider } from '../../catalogue';
-import { BundlesBoxes } from '../bundles-boxes';
+import { BundlesBoxes } from '..';
 import { AssemblyHistoryScreen, assemblyQty } from './assembly-history-screen';
 
 const fx = counterScope(() => [provide(ProductProvider, () => new ProductProvider({ canAssemble: () => true }))]);

@@ -11,6 +11,8 @@ import { Navigator, NavigatorHost, type NavigatorKey } from '../../../ui/navigat
 import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
 import { AuthProvider } from '../../accounts';
 import { CatalogueBoxes, ProductProvider, WarehouseProvider } from '../../catalogue';
+// The bundles area keeps the assembly records the catalogue makes.
+import '..';
 import { catalogueShop } from '../../catalogue/product-store.fixtures';
 import { AssemblyScreen } from './assembly-screen';
 

@@ -10,6 +10,8 @@ import { AuthProvider } from '../../accounts';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { provide } from '../../../ui/provider-scope';
 import { CatalogueBoxes, ProductProvider, WarehouseProvider } from '../../catalogue';
+// The bundles area keeps the assembly records the catalogue makes.
+import '..';
 import { Warehouse } from '../../../records/catalogue/warehouse';
 import { InventoryBatch } from '../../../records/catalogue/inventory-batch';
 import { SHOP, counterScope } from '../../pos/widgets/counter-scope.fixtures';

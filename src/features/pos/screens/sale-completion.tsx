@@ -14,7 +14,7 @@ import { PrinterManager } from '../../printing';
 import { ensurePrinterConnected } from '../../printing/views';
 import { CartProvider, OrderProvider, previewOrder, saleDraftOf } from '../../sales';
 import type { CheckoutAction } from '../checkout-action';
-import { detectBelowCost, deviceCostOf, type BelowCostResult } from '../detect-below-cost';
+import { detectBelowCost, deviceCostOf, type BelowCostResult } from '../../sales';
 import type { PosHost } from '../pos-host';
 import { shopHeader } from '../shop-header';
 import { showBelowCostApprovalDialog } from '../widgets/below-cost-approval-dialog';

@@ -14,7 +14,7 @@ import { MemoryHistory } from '../../../platform/history';
 import { Member, type MemberInit } from '../../../records/accounts/member';
 import { NavigatorHost, type Navigator, type NavigatorKey } from '../../../ui/navigator';
 import { CloudApproverPins } from '../../accounts';
-import type { BelowCostResult } from '../detect-below-cost';
+import type { BelowCostResult } from '../../sales';
 import { posBoxes } from '../pos-boxes.fixtures';
 import { CHOOSE_APPROVER, WRONG_PIN, approversOf, showBelowCostApprovalDialog } from './below-cost-approval-dialog';
 

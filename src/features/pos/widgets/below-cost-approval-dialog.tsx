@@ -19,7 +19,7 @@ import { AppStrings } from '../../../core/texts/app-strings';
 import type { Member } from '../../../records/accounts/member';
 import type { Navigator, RouteHandle } from '../../../ui/navigator';
 import { CloudApproverPins, type ApproverPins } from '../../accounts';
-import type { BelowCostResult } from '../detect-below-cost';
+import type { BelowCostResult } from '../../sales';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 export const WRONG_PIN = FixedTexts.approvalPinWrong;

@@ -18,7 +18,7 @@ import { CartProvider, CourierProvider, CustomerProvider, SalesBoxes } from '../
 import type { CheckoutAction } from '../checkout-action';
 import { startDiscountTexts } from '../checkout-discount';
 import { payableTotal, submitCheckout, tillMember, type TillMember } from '../checkout-submission';
-import { maxDiscountPct } from '../discount-cap';
+import { maxDiscountPct } from '../../sales';
 import { BankCards } from './checkout-bank-cards';
 import { DiscountSection } from './checkout-discount';
 import { initialCheckoutForm, type CheckoutForm, type CheckoutSectionProps } from './checkout-form';

@@ -9,7 +9,7 @@ import { useNavigator } from '../../../ui/navigator';
 import { AmountTextField } from '../../../ui/widgets/amount-text-field';
 import type { CartProvider } from '../../sales';
 import { kipTyped, percentTyped, type DiscountEdit } from '../checkout-discount';
-import { discountCapWarning } from '../discount-cap';
+import { discountCapWarning } from '../../sales';
 import type { CheckoutSectionProps } from './checkout-form';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 

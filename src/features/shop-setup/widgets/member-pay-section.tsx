@@ -11,7 +11,7 @@ import { TimeStringPicker } from '../../../ui/widgets/time-string-picker';
 import { scheduleHint } from '../member-form-state';
 import { SectionHeader, type SectionProps } from './member-form-parts';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
-import { DAYS_OFF, toggledDayOff } from '../../staff';
+import { DAYS_OFF, toggledDayOff } from '../days-off';
 
 const suffix = (text: string) => ({ input: { endAdornment: <InputAdornment position="end">{text}</InputAdornment> } });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OrderItem, type OrderItemInit } from '../../records/sales/order-item';
-import { at, posBoxes } from './pos-boxes.fixtures';
+import { at, posBoxes } from '../pos/pos-boxes.fixtures';
 import { detectBelowCost, deviceCostOf } from './detect-below-cost';
 
 const item = (productId: string, quantity: number, unitPrice: number, init: Partial<OrderItemInit> = {}) =>
