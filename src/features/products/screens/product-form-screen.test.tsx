@@ -83,8 +83,9 @@ describe('the product form', () => {
     const [p] = CatalogueBoxes.getAllProducts();
     expect(p).toMatchObject({ branchId: 'br-main', name: 'Cable', price: 5000, stock: 30, conversionRate: 12, purchaseUnit: 'box', warehouseName: 'Main' });
     expect(CatalogueBoxes.getStockLocationsForProduct(p.id).map((s) => s.qty)).toEqual([30]);
-    expect(fx.queuedPaths().filter((q) => q.includes('/products/') && !q.includes('batches'))).toEqual([`set shops/${SHOP}/products/${p.id}`]);
+    // The box holds the product before its opening slot and batch are stored and the writes queued: the form closes after.
     await waitFor(() => expect(screen.queryByTestId('product-save')).toBeNull());
+    expect(fx.queuedPaths().filter((q) => q.includes('/products/') && !q.includes('batches'))).toEqual([`set shops/${SHOP}/products/${p.id}`]);
   });
 
   it('typing an existing name offers it, and picking it opens that product\'s edit form in place of the new one', async () => {
