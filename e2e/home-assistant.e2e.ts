@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { afterAll, buildTestPage, test, type TestPage } from './harness';
+import { settled } from './until';
 
 let built: Promise<TestPage> | undefined;
 function assistantPage(): Promise<TestPage> {
@@ -80,7 +81,7 @@ test('help centre on a phone: grouped documents, search, and the support number 
   await page.getByRole('heading', { name: 'ການຂາຍ' }).waitFor();
   await page.getByText('ຂາຍສິນຄ້າໜ້າຮ້ານ').click();
   await page.getByText('ເລືອກເງິນສົດ ຫຼື ໂອນ.').waitFor();
-  await page.waitForTimeout(400);
+  await settled(page);
   assert.deepEqual(await overflowing(page, 'main, body'), []);
   await page.screenshot({ path: artifact('help-360.png') });
   await page.getByRole('textbox', { name: 'ຄົ້ນຫາວິທີໃຊ້ງານ...' }).fill('ສະຕັອກ');

@@ -11,6 +11,7 @@ import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { enterShopButton, openHubTab, type HubLanguage } from './hub-tabs';
 import { test } from './harness';
 import { signIn, waitForScreen } from './sign-in';
+import { settled } from './until';
 
 const PHONE = { width: 390, height: 844 };
 const OWNER_TABS = ['ໜ້າຫຼັກ', 'ຂາຍ', 'ສິນຄ້າ', 'ປະຫວັດການຂາຍ', 'ຕັ້ງຄ່າ'];
@@ -98,7 +99,7 @@ async function walkTabs(page: Page, names: string[]): Promise<void> {
 
 /** A screenshot once the tab colours have settled. */
 async function shot(page: Page, path: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path });
 }
 

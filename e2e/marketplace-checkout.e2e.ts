@@ -15,6 +15,7 @@ import { test } from './harness';
 import { openHubTab } from './hub-tabs';
 import { plantDocs } from './plant-docs';
 import { submitSignIn, waitForScreen } from './sign-in';
+import { settled } from './until';
 
 const PHONE = { width: 390, height: 844 };
 const SHOP = 'ck-shop';
@@ -119,7 +120,7 @@ test('cart and checkout in Lao at 390 px: a prepaid order without its slip is re
   await checkout.getByText('010-12-00-1234').first().waitFor();
   await confirm.click();
   await page.getByText(FixedTexts.ckNeedSlip).waitFor();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: artifact('marketplace-checkout-390-lo-no-slip.png') });
   assert.equal(await checkout.getByTestId('ck-phone').inputValue(), '020 5555 1234');
   assert.deepEqual(storedOrders(cloud.dataDir), []);

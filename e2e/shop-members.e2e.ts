@@ -16,6 +16,7 @@ import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { MemberRole } from '../src/records/accounts/member';
 import { test } from './harness';
 import { enterShopButton } from './hub-tabs';
+import { settled } from './until';
 
 const PHONE = { width: 390, height: 844 };
 const SMALL = { width: 360, height: 740 };
@@ -127,7 +128,7 @@ async function scrollForm(page: Page, fraction: number): Promise<void> {
     const box = el ?? document.scrollingElement ?? document.documentElement;
     box.scrollTop = Math.round((box.scrollHeight - box.clientHeight) * f);
   }, fraction);
-  await page.waitForTimeout(150);
+  await settled(page);
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
