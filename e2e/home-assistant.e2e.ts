@@ -53,6 +53,7 @@ for (const [width, height, dark] of [
     await field.fill('ຍອດຂາຍມື້ນີ້ເທົ່າໃດ?');
     await field.press('Enter');
     await page.getByTestId('ai-typing').waitFor();
+    await page.evaluate(() => window.assistantTest.reply());
     await page.getByText('ຍອດຂາຍມື້ນີ້: 1,250,000 ກີບ').waitFor();
     await until('the out-of-credit strip', async () => page.getByTestId('ai-out-of-credit').isVisible());
     assert.equal(await page.getByTestId('ai-credit-label').textContent(), 'ຟຣີມື້ນີ້: 0/10');
