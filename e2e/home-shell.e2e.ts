@@ -55,11 +55,7 @@ async function shopWithCashier(url: string): Promise<{ id: string; name: string;
 
 /** Enters the shop from the hub's jobs tab. */
 async function enterShop(page: Page, shopName: string, lang: HubLanguage = 'lo'): Promise<void> {
-  let entry = await enterShopButton(page, shopName, 20_000, lang);
-  if (!(await entry.waitFor({ state: 'visible', timeout: 8_000 }).then(() => true, () => false))) {
-    await page.reload();
-    entry = await enterShopButton(page, shopName, 20_000, lang);
-  }
+  const entry = await enterShopButton(page, shopName, 20_000, lang);
   await entry.click();
   await waitForScreen(page, 'home');
 }

@@ -79,14 +79,7 @@ test('cart and checkout in Lao at 390 px: a prepaid order without its slip is re
   await openHubTab(page, 'home', 20_000, 'lo');
 
   const card = (name: string) => page.locator('[data-screen="feed"] [data-testid="feed-card"]').filter({ hasText: name });
-  // The feed sometimes makes its first read before the sign-in has reached it and shows itself
-  // empty; the page opened again reads as the signed-in buyer.
-  if (!(await card('ເສື້ອຍືດ').first().waitFor({ timeout: 10_000 }).then(() => true, () => false))) {
-    await page.reload();
-    await waitForScreen(page, 'hub');
-    await openHubTab(page, 'home', 20_000, 'lo');
-    await card('ເສື້ອຍືດ').first().waitFor({ timeout: 20_000 });
-  }
+  await card('ເສື້ອຍືດ').first().waitFor({ timeout: 20_000 });
   await card('ເສື້ອຍືດ').first().getByTestId('feed-add').click();
   await card('ເສື້ອຍືດ').first().getByTestId('feed-add').click();
   await card('ໝວກ').first().getByTestId('feed-add').click();

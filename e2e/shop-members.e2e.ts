@@ -79,13 +79,7 @@ async function applicant(url: string, invite: Awaited<ReturnType<HiringService['
 /** `viaSelector`: the caller sees the shop's two branches, so the selector follows the home once they are read. */
 async function enterShop(page: Page, shopName: string, viaSelector = false): Promise<void> {
   await waitForScreen(page, 'hub');
-  let entry = await enterShopButton(page, shopName);
-  // An approval reaches the hub at its next refresh; one that ran while the client was still connecting is tried again on reopening.
-  if (!(await entry.waitFor({ state: 'visible', timeout: 8_000 }).then(() => true, () => false))) {
-    await page.reload();
-    await waitForScreen(page, 'hub');
-    entry = await enterShopButton(page, shopName);
-  }
+  const entry = await enterShopButton(page, shopName);
   await entry.waitFor({ state: 'visible', timeout: 20_000 });
   await entry.click();
   const first = viaSelector ? '[data-screen="branch-selector"]' : '[data-screen="home"], [data-screen="branch-selector"]';
