@@ -154,7 +154,8 @@ async function staffPhone(browser: Browser, url: string, who: TestUser, shop: Sh
   const page = await ctx.newPage();
   await page.goto('/');
   await signIn(page, who.email, who.password);
-  await enterShop(page, shopName);
+  // A manager in a shop of two branches is asked for one once the branches are in; home may show before that.
+  await enterShop(page, shopName, role === 'manager');
   return { ctx, page };
 }
 
