@@ -7,6 +7,7 @@ import { LocalMessaging } from '../../src/platform/cloud/local/local-messaging';
 import { MessagingError, type PushMessage } from '../../src/platform/cloud/cloud-messaging';
 import { createTestUser, type TestUser } from '../auth/auth.fixtures';
 import { startCloudServer, type CloudServer } from '../server';
+import { until } from '../../src/core/until.fixtures';
 
 let dir: string;
 let cloud: CloudServer;
@@ -29,14 +30,6 @@ async function device(user: TestUser, store = new MemoryKeyValueStore()): Promis
   const token = (await messaging.getToken())!;
   await until(() => cloud.push.isListening(token));
   return { messaging, store, received, token };
-}
-
-async function until(ok: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!ok()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 10));
-  }
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 150));

@@ -17,6 +17,7 @@ import { LocalDocuments } from '../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../platform/cloud/local/node-websocket';
 import { HiveService } from '../store/hive-service';
 import { TrackingService } from './tracking-service';
+import { until } from '../core/until.fixtures';
 
 let cloud: CloudServer;
 let owner: TestUser;
@@ -35,14 +36,6 @@ function supplierSet(id: string, data: Record<string, unknown>): void {
     service.commit(null, { writeId: `sup-${++n}`, writes: [{ op: 'set', path: `wholesale_orders/${id}`, data: encodeFields(data, { sentinels: false, allowDelete: false }) }] });
   } finally {
     service.rulesOn = true;
-  }
-}
-
-async function until(ok: () => boolean, ms = 4000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!ok()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 20));
   }
 }
 

@@ -12,6 +12,7 @@ import type { CloudServer } from '../../../cloud/server';
 import { noiseJpeg } from '../../platform/images/noise-jpeg.fixtures';
 import { Member } from '../../records/accounts/member';
 import { attendancePhone, staffShopCloud, type AttendancePhone } from './attendance-checkin-cloud.fixtures';
+import { until as waitFor } from '../../core/until.fixtures';
 
 let cloud: CloudServer;
 let memberUser: TestUser;
@@ -32,15 +33,8 @@ function tempDir(name: string): string {
 const phone = (name: string, user: TestUser, memberFilter?: string) =>
   attendancePhone({ name, cloudUrl: cloud.url, user, shopId: SHOP, tempDir, memberFilter });
 
-async function until(what: () => boolean | Promise<boolean>, ms = 15_000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    await Promise.all([A.d.rt.whenIdle(), B.d.rt.whenIdle()]);
-    if (await Promise.resolve(what()).catch(() => false)) return;
-    if (Date.now() > end) throw new Error(`timed out; pending A ${A.d.queue.currentPendingCount}, B ${B.d.queue.currentPendingCount}`);
-    await new Promise((r) => setTimeout(r, 30));
-  }
-}
+const until = (what: () => boolean | Promise<boolean>, ms = 15_000) =>
+  waitFor(what, { ms, settle: () => Promise.all([A.d.rt.whenIdle(), B.d.rt.whenIdle()]), show: () => `pending A ${A.d.queue.currentPendingCount}, B ${B.d.queue.currentPendingCount}` });
 
 const inCloud = async (id: string) => (await B.d.docs.doc(`shops/${SHOP}/attendance/${id}`).get({ source: 'server' })).data();
 

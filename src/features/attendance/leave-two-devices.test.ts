@@ -14,6 +14,7 @@ import { Member } from '../../records/accounts/member';
 import type { Device } from '../../sync/realtime-sync-device.fixtures';
 import { staffShopCloud } from './attendance-checkin-cloud.fixtures';
 import type { LeaveProvider } from './leave-provider';
+import { until as waitFor } from '../../core/until.fixtures';
 
 interface Phone {
   d: Device;
@@ -49,19 +50,14 @@ async function phone(name: string, user: TestUser, memberFilter?: string): Promi
   return { d, leave };
 }
 
-async function until(what: () => boolean | Promise<boolean>, ms = 15_000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    await Promise.all([A.d.rt.whenIdle(), B.d.rt.whenIdle()]);
-    if (await what()) return;
-    if (Date.now() > end) {
-      // What the queues said of their writes, for a refusal the cloud gave.
-      for (const p of [A, B]) console.log(p.d.log.lines.filter((l) => l.startsWith('[SyncQueue]')).slice(-8).join('\n'));
-      throw new Error(`timed out; pending A ${A.d.queue.currentPendingCount}, B ${B.d.queue.currentPendingCount}`);
-    }
-    await new Promise((r) => setTimeout(r, 30));
-  }
-}
+// What the queues said of their writes shows a refusal the cloud gave.
+const until = (what: () => boolean | Promise<boolean>, ms = 15_000) =>
+  waitFor(what, {
+    ms,
+    settle: () => Promise.all([A.d.rt.whenIdle(), B.d.rt.whenIdle()]),
+    show: () =>
+      `pending A ${A.d.queue.currentPendingCount}, B ${B.d.queue.currentPendingCount}\n${[A, B].map((p) => p.d.log.lines.filter((l) => l.startsWith('[SyncQueue]')).slice(-8).join('\n')).join('\n')}`,
+  });
 
 /** The request as the phone's box holds it now. */
 async function boxed(p: Phone, id: string) {

@@ -12,6 +12,7 @@ import type { CloudServer } from '../../../cloud/server';
 import { makeWrite } from '../../platform/cloud/protocol/writes';
 import type { Device } from '../../sync/realtime-sync-device.fixtures';
 import type { WarehouseProvider } from './warehouse-provider';
+import { until as waitFor } from '../../core/until.fixtures';
 
 let cloud: CloudServer;
 const dirs: string[] = [];
@@ -34,15 +35,8 @@ async function phone(name: string, auth: Device['opts']['auth'], shopId: string)
 
 const names = (w: WarehouseProvider) => w.warehouses.map((x) => x.name);
 
-async function until(what: () => boolean, ms = 15_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!what()) {
-    await Promise.all(phones.map((p) => p.d.rt.whenIdle()));
-    if (what()) return;
-    if (Date.now() > end) throw new Error(`timed out; ${phones.map((p) => names(p.warehouses).join('/')).join(' | ')}`);
-    await new Promise((r) => setTimeout(r, 30));
-  }
-}
+const until = (what: () => boolean, ms = 15_000) =>
+  waitFor(what, { ms, settle: () => Promise.all(phones.map((p) => p.d.rt.whenIdle())), show: () => phones.map((p) => names(p.warehouses).join('/')).join(' | ') });
 
 let A: Awaited<ReturnType<typeof phone>>;
 let B: Awaited<ReturnType<typeof phone>>;

@@ -15,6 +15,7 @@ import { IndexedDbDocumentsPersistence, MemoryDocumentsPersistence, type Documen
 import { DeviceNetwork } from './device-network.fixtures';
 import { LocalDocuments } from './local-documents';
 import { nodeWebSocket } from './node-websocket';
+import { until } from '../../../core/until.fixtures';
 
 let cloud: CloudServer;
 let owner: TestUser;
@@ -27,16 +28,6 @@ function device(user: TestUser | null, persistence?: DocumentsPersistence, start
   const c = new LocalDocuments({ url: cloud.url, auth: user?.auth, webSocket: nodeWebSocket, persistence, startOffline, serverTimeoutMs: 3000 });
   clients.push(c);
   return c;
-}
-
-async function until<T>(what: () => T | undefined | false, ms = 5000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = what();
-    if (v) return v;
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 10));
-  }
 }
 
 async function codeOf(p: Promise<unknown> | (() => unknown)): Promise<string> {
