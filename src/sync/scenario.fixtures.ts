@@ -21,12 +21,15 @@ import type { RealtimeSyncService } from './realtime-sync-service';
 
 export type Signal = Parameters<RealtimeSyncService['signal']>[0];
 
-export interface Scenario<N extends string, P extends { d: Device }> {
+/** A device's holders may need stopping before it closes: `dispose`. */
+export interface Scenario<N extends string, P extends { d: Device; dispose?(): void }> {
   /** The cloud as it runs now (a restart gives a new server on the same data and port). */
   readonly cloud: CloudServer;
   readonly url: string;
-  /** The owner; the shop's id is theirs. */
+  /** The owner; the shop's id is theirs unless the test names another. */
   owner: TestUser;
+  /** Who is signed in on each device. */
+  users: Record<N, TestUser>;
   shopId: string;
   /** The owner's laptop: sets the shop up and reads the cloud. */
   setup: LocalDocuments;
@@ -54,6 +57,10 @@ export interface Scenario<N extends string, P extends { d: Device }> {
 export interface ScenarioOptions<N extends string> {
   /** The devices' names, opened in this order. */
   names: readonly N[];
+  /** The shop's id (the owner's uid by default); a named shop is planted, as an older app version made it. */
+  shopId?: string;
+  /** Runs once the shop stands, before the devices open: its members, branches, settings. */
+  seed?(s: Scenario<N, { d: Device }>): void | Promise<void>;
   /** The shop document's fields besides its owner. */
   shop?: Record<string, unknown>;
   /** Another person's sign-in for a device (the owner's otherwise). */
@@ -62,9 +69,9 @@ export interface ScenarioOptions<N extends string> {
   logOnTimeout?: RegExp;
 }
 
-export function scenario<N extends string, P extends { d: Device }>(
+export function scenario<N extends string, P extends { d: Device; dispose?(): void }>(
   open: (name: N, s: Scenario<N, P>) => Promise<P>,
-  { names, shop = { shopName: 'Noy Mart' }, people = {}, logOnTimeout }: ScenarioOptions<N>,
+  { names, shopId, seed, shop = { shopName: 'Noy Mart' }, people = {}, logOnTimeout }: ScenarioOptions<N>,
 ): Scenario<N, P> {
   const dirs: string[] = [];
   const auths = {} as Record<N, Device['opts']['auth']>;
@@ -86,6 +93,7 @@ export function scenario<N extends string, P extends { d: Device }>(
       return s.cloud.url;
     },
     owner: undefined as unknown as TestUser,
+    users: {} as Record<N, TestUser>,
     shopId: '',
     setup: undefined as unknown as LocalDocuments,
     phones: {} as Record<N, P>,
@@ -132,17 +140,23 @@ export function scenario<N extends string, P extends { d: Device }>(
     s.owner = await createTestUser(cloud.url);
     for (const name of names) {
       const other = people[name];
-      auths[name] = other ? (await other(cloud.url)).auth : (await signInTestUser(cloud.url, s.owner.email, s.owner.password)).auth;
+      s.users[name] = other ? await other(cloud.url) : await signInTestUser(cloud.url, s.owner.email, s.owner.password);
+      auths[name] = s.users[name].auth;
     }
     laptopAuth = (await signInTestUser(cloud.url, s.owner.email, s.owner.password)).auth;
-    s.shopId = s.owner.uid;
+    s.shopId = shopId ?? s.owner.uid;
     s.setup = new LocalDocuments({ url: cloud.url, auth: laptopAuth, webSocket: nodeWebSocket });
-    await s.setup.doc(`shops/${s.shopId}`).set({ ownerId: s.owner.uid, ...shop });
+    if (shopId) s.plant(`shops/${shopId}`, { shopId, ownerId: s.owner.uid, ...shop });
+    else await s.setup.doc(`shops/${s.shopId}`).set({ ownerId: s.owner.uid, ...shop });
+    await seed?.(s as unknown as Scenario<N, { d: Device }>);
     for (const name of names) s.phones[name] = await open(name, s);
   }, 60_000);
 
   afterAll(async () => {
-    for (const p of devices()) await p.d.close();
+    for (const p of devices()) {
+      p.dispose?.();
+      await p.d.close();
+    }
     await s.setup?.terminate();
     await cloud?.close();
     if (dataDir) rmSync(dataDir, { recursive: true, force: true });
