@@ -32,6 +32,7 @@ async function device(user: TestUser, store = new MemoryKeyValueStore()): Promis
   return { messaging, store, received, token };
 }
 
+// Only before a check that nothing more arrives: a message that must not come has no state to wait for.
 const settle = () => new Promise((r) => setTimeout(r, 150));
 
 beforeAll(async () => {
@@ -64,7 +65,6 @@ describe('push topics', () => {
     await a.messaging.subscribeToTopic(shopTopic);
     await a.messaging.subscribeToTopic(`user_${alice.uid}`);
     await b.messaging.subscribeToTopic(`user_${bob.uid}`);
-    await settle();
 
     const sent = await cloud.push.sendToTopic(shopTopic, {
       notification: { title: 'ອໍເດີໃໝ່', body: '3 ລາຍການ' },

@@ -39,6 +39,7 @@ function supplierSet(id: string, data: Record<string, unknown>): void {
   }
 }
 
+// Only before a check that nothing happened: a notice that must not come has no state to wait for.
 const settle = () => new Promise((r) => setTimeout(r, 200));
 
 beforeAll(async () => {
