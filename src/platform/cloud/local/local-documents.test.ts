@@ -509,6 +509,7 @@ describe('documents: offline', () => {
     for (const l of listeners) l(await stranger.auth.getIdToken());
     await c.enableNetwork();
     await c.waitForPendingWrites();
+    // Before a check that the write was not sent: a send that must not happen has no state to wait for.
     await new Promise((r) => setTimeout(r, 100));
     expect(c.pendingWriteCount).toBe(1);
     expect(cloud.documents.service.store.get(`${shop}/orders/held`)).toBeNull();
@@ -525,6 +526,7 @@ describe('documents: offline', () => {
     void c.doc(`${shop}/orders/w1`).set({ a: 1 }).catch(() => undefined);
     let done = false;
     const waiting = c.waitForPendingWrites().then(() => (done = true));
+    // Before a check that the wait has not ended: nothing marks a promise still pending but time.
     await new Promise((r) => setTimeout(r, 100));
     expect(done).toBe(false);
     await c.enableNetwork();
