@@ -6,6 +6,7 @@ import WebSocket from 'ws';
 import { encodeFields } from '../../src/platform/cloud/protocol/values';
 import { DOCUMENTS_CHANNEL, WS_PATH } from '../../src/platform/cloud/protocol/wire';
 import type { CloudServer } from '../server';
+export { until } from '../../src/core/until.fixtures';
 
 export type Frame = Record<string, unknown> & { channel?: string; type?: string; target?: number };
 
@@ -84,15 +85,6 @@ export function framesOf(s: RawSocket, target: number, type?: string): Frame[] {
 
 /** Lets frames in flight arrive. */
 export const settle = (ms = 150) => new Promise((r) => setTimeout(r, ms));
-
-/** Polls until `ok` holds. */
-export async function until(ok: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!ok()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await settle(10);
-  }
-}
 
 /** The close code if the server closes the socket within `ms`, else "still open". */
 export function closedWithin(s: RawSocket, ms: number): Promise<number | 'still open'> {

@@ -10,6 +10,7 @@ import { AuthError, type CloudUser } from '../../src/platform/cloud/cloud-auth';
 import { startCloudServer, type CloudServer } from '../server';
 import { verifyIdToken } from './token-signer';
 import { createTestUser, signInTestUser } from './auth.fixtures';
+import { until } from '../../src/core/until.fixtures';
 
 let dir: string;
 let cloud: CloudServer;
@@ -107,8 +108,7 @@ describe('sign-up, sign-in and sign-out', () => {
     auth.onTokenChange((tok) => changes.push(tok));
     await auth.createUserWithEmailAndPassword('ttl@test.local', 'secret-1');
     const first = changes[0]!;
-    await new Promise((r) => setTimeout(r, 2100));
-    expect(await verifyIdToken(first)).toBeNull();
+    await until(async () => (await verifyIdToken(first)) === null, { what: 'the first token to expire' });
     const fresh = await auth.getIdToken();
     expect(fresh).not.toBe(first);
     expect((await verifyIdToken(fresh!))?.email).toBe('ttl@test.local');

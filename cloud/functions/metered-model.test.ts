@@ -14,6 +14,7 @@ import { startFakeChannel, type FakeChannel } from './chat-channel.fixtures';
 import { modelReply, startFakeModelEndpoint, type FakeModelEndpoint } from './model-endpoint.fixtures';
 import { plantAsOperator, zuvoShop, type ZuvoShop } from './zuvo-callables.fixtures';
 import { forgetBuyerAsks } from './zuvo-chat-reply';
+import { until } from '../../src/core/until.fixtures';
 
 const KEY = 'adapter-key';
 const ENV = ['CHATBOT_URL', 'ASSISTANT_REPLY_URL', 'ASSISTANT_VISION_URL', 'PARCEL_WAYBILL_URL', 'CHAT_CHANNEL_URL', 'CHAT_CHANNEL_KEY'] as const;
@@ -66,12 +67,6 @@ function setUsage(c: Record<string, unknown>, d: Record<string, unknown> | null 
 }
 
 const botMessages = (psid: string) => [...w.rows()].filter(([p, d]) => p.startsWith(`shops/${s.id}/chatbotThreads/${psid}/messages/`) && JSON.parse(d).role === 'assistant');
-/** Polls the stored state the adapter's message leads to; fails after two seconds without it. */
-async function until(ok: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !ok(); i++) await new Promise((r) => setTimeout(r, 10));
-  if (!ok()) throw new Error('the bot answer was never stored');
-}
-
 /** `bot`: the shop's bot answering a customer, counted in the day's bot credits too. */
 type Ask = { use: 'chat' | 'assistant'; credits: number; bot?: true; run: (answered?: boolean) => Promise<unknown> };
 const chat = (who: () => TestUser, name: string, data: Record<string, unknown>) => () => callChat(w.cloud.url, who(), name, { shopId: s.id, ...data });
@@ -96,7 +91,7 @@ const asks: [string, Ask][] = [
         });
         expect(r.status).toBe(200);
         // The bot is refused before the adapter has its answer; an answer follows it.
-        if (answered) await until(() => botMessages(psid).length === 1);
+        if (answered) await until(() => botMessages(psid).length === 1, { ms: 2000, what: 'the bot answer stored' });
         expect(channel.requests).toHaveLength(answered ? 1 : 0);
       },
     },

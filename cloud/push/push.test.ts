@@ -7,6 +7,7 @@ import { LocalMessaging } from '../../src/platform/cloud/local/local-messaging';
 import { MessagingError, type PushMessage } from '../../src/platform/cloud/cloud-messaging';
 import { createTestUser, type TestUser } from '../auth/auth.fixtures';
 import { startCloudServer, type CloudServer } from '../server';
+import { until } from '../../src/core/until.fixtures';
 
 let dir: string;
 let cloud: CloudServer;
@@ -31,14 +32,7 @@ async function device(user: TestUser, store = new MemoryKeyValueStore()): Promis
   return { messaging, store, received, token };
 }
 
-async function until(ok: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!ok()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
-
+// Only before a check that nothing more arrives: a message that must not come has no state to wait for.
 const settle = () => new Promise((r) => setTimeout(r, 150));
 
 beforeAll(async () => {
@@ -71,7 +65,6 @@ describe('push topics', () => {
     await a.messaging.subscribeToTopic(shopTopic);
     await a.messaging.subscribeToTopic(`user_${alice.uid}`);
     await b.messaging.subscribeToTopic(`user_${bob.uid}`);
-    await settle();
 
     const sent = await cloud.push.sendToTopic(shopTopic, {
       notification: { title: 'ອໍເດີໃໝ່', body: '3 ລາຍການ' },

@@ -10,6 +10,7 @@ import { normalizeChatSearch } from '../../src/records/chat/normalize-chat-searc
 import { startCallablesWorld, type CallablesWorld } from '../functions/callables.fixtures';
 import { startFakeChannel, type FakeChannel } from '../functions/chat-channel.fixtures';
 import { modelReply, startFakeModelEndpoint, type FakeModelEndpoint } from '../functions/model-endpoint.fixtures';
+import { until } from '../../src/core/until.fixtures';
 
 const KEY = 'adapter-secret';
 let w: CallablesWorld;
@@ -114,10 +115,6 @@ describe('the chat webhook', () => {
       delete process.env.CHAT_CHANNEL_URL;
     });
     const messages = (psid: string) => docsUnder(`shops/${shop}/chatbotThreads/${psid}/messages/`).map(([, d]) => JSON.parse(d) as Record<string, unknown>);
-    const until = async (ok: () => boolean) => {
-      for (let i = 0; i < 100 && !ok(); i++) await new Promise((r) => setTimeout(r, 20));
-    };
-
     it('with the conversation’s turns, out through the adapter, stored as the bot’s', async () => {
       await post('messenger', { shopId: shop, from: 'bot-1', text: 'ມີເສື້ອບໍ?' });
       await until(() => messages('bot-1').length === 2);

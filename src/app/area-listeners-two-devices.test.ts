@@ -12,24 +12,19 @@ import { LocalDocuments } from '../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../platform/cloud/local/node-websocket';
 import type { Device } from '../sync/realtime-sync-device.fixtures';
 import { productDoc, slotDoc } from '../sync/realtime-sync.fixtures';
+import { until as waitFor } from '../core/until.fixtures';
 
 let cloud: CloudServer;
 let A: Device;
 let B: Device;
 const dirs: string[] = [];
 
-async function until(what: () => boolean | Promise<boolean>, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    await Promise.all([A.rt.whenIdle(), B.rt.whenIdle()]);
-    if (await what()) return;
-    if (Date.now() > end) {
-      console.log(A.log.lines.filter((l) => !l.startsWith('[Navigator]')).join('\n'));
-      throw new Error(`timed out waiting; A ${JSON.stringify(view(A))} pending ${A.queue.currentPendingCount}, B ${JSON.stringify(view(B))}`);
-    }
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
+const until = (what: () => boolean | Promise<boolean>, ms = 10_000) =>
+  waitFor(what, {
+    ms,
+    settle: () => Promise.all([A.rt.whenIdle(), B.rt.whenIdle()]),
+    show: () => `A ${JSON.stringify(view(A))} pending ${A.queue.currentPendingCount}, B ${JSON.stringify(view(B))}\n${A.log.lines.filter((l) => !l.startsWith('[Navigator]')).join('\n')}`,
+  });
 
 async function device(name: string, auth: Device['opts']['auth'], shopId: string): Promise<Device> {
   vi.resetModules();

@@ -103,6 +103,7 @@ describe('start and stop', () => {
     expect(rt.shopId).toBe(other);
     expect(rt.listenerCount).toBe(14);
     await put('products', 'p2', productDoc('p2', shop));
+    // Before a check that the old shop's write did not land: a landing that must not come has no state to wait for.
     await new Promise((r) => setTimeout(r, 200));
     await rt.whenIdle();
     expect(CatalogueBoxes.getProduct('p2')).toBeNull();
@@ -294,6 +295,7 @@ describe('stock slots', () => {
     await A.disableNetwork();
     try {
       rt.startListening(shop);
+      // Before a check that no heal ran offline: a pass that must not start has no state to wait for.
       await new Promise((r) => setTimeout(r, 200));
       await rt.whenIdle();
       expect(RealtimeSyncService.initialStockHealDone).toBe(false);

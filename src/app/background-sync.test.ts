@@ -247,11 +247,7 @@ describe('a reload while the background replay waits on the network', () => {
     net.goOffline();
     const run = BackgroundSyncService.runWork(background(d, net));
     // The replay has taken the queue and its first write waits for a line that is down.
-    const end = Date.now() + 5000;
-    while (!(await d.locks.isHeld(queueLockName(shop)))) {
-      if (Date.now() > end) throw new Error('the replay never took the queue');
-      await new Promise((r) => setTimeout(r, 10));
-    }
+    await until(() => d.locks.isHeld(queueLockName(shop)), { what: 'the replay to take the queue' });
     await until(() => net.refusedSockets > 0);
     await d.start();
     expect(d.settings().get('currentShopId')).toBe(shop);

@@ -31,6 +31,7 @@ import { createStartContainer } from './start-scope';
 import type { HomeChooser } from './home-chooser';
 import { homeChooserFor, loadAreaParts, type RootServices } from './root-view';
 import { quietWiringServices } from './shop-wiring.fixtures';
+import { until as waitFor } from '../core/until.fixtures';
 
 let cloud: CloudServer;
 let owner: TestUser;
@@ -42,18 +43,8 @@ let chooser: HomeChooser;
 const log = Log.capture();
 const rt = RealtimeSyncService.instance;
 
-async function until(what: string, ok: () => boolean, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    await rt.whenIdle();
-    if (ok()) return;
-    if (Date.now() > end) {
-      const lines = log.lines.filter((l) => /RealtimeSync|AuthProvider|app\]|Branch/.test(l));
-      throw new Error(`timed out waiting for ${what}\n${lines.slice(-40).join('\n')}`);
-    }
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
+const until = (what: string, ok: () => boolean, ms = 10_000) =>
+  waitFor(ok, { ms, what, settle: () => rt.whenIdle(), show: () => log.lines.filter((l) => /RealtimeSync|AuthProvider|app\]|Branch/.test(l)).slice(-40).join('\n') });
 
 /** The phone's root view: the real choice and wiring; only push and telemetry are left out. */
 function rootServices(): RootServices {

@@ -440,6 +440,7 @@ describe('a payment slip kept from an earlier run', () => {
   }
 
   const tried = (cap: { lines: string[] }, n: number) => cap.lines.filter((l) => l.startsWith(`[PendingUpload] Retry ${n}/10 for paymentSlip/${batchId}: `)).length;
+  // Only before a check that no pass was tried: a pass that must not start has no state to wait for.
   const settle = () => new Promise((ok) => setTimeout(ok, 200));
 
   it('is sent when the app starts online, with no return online to start a pass', async () => {

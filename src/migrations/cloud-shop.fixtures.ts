@@ -11,6 +11,7 @@ import { Cloud } from '../platform/cloud';
 import { HiveService } from '../store/hive-service';
 import { twoDevicesOnCloud, type TwoDevices } from '../sync/realtime-sync-cloud.fixtures';
 import { migrationFixture, type MigrationFixture } from './migration.fixtures';
+export { until } from '../core/until.fixtures';
 
 export interface CloudShop extends MigrationFixture {
   devices: TwoDevices;
@@ -67,11 +68,3 @@ export function cloudShop<F extends CloudShop>(prefix: string, opts: { current?:
   return fx;
 }
 
-/** Polls (real time) until `ok` holds: a cloud answer or a background write landing. */
-export async function until(ok: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await ok())) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}

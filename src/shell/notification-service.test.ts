@@ -12,6 +12,7 @@ import { LocalMessaging } from '../platform/cloud/local/local-messaging';
 import type { CloudMessaging, PushMessage } from '../platform/cloud';
 import { RecordingNotifications } from '../platform/notifications';
 import { NotificationHandoff, NotificationService, cfoOpenChatSignal, chatOpenSignal } from './notification-service';
+import { until } from '../core/until.fixtures';
 
 let cloud: CloudServer;
 let owner: TestUser;
@@ -20,14 +21,6 @@ let messaging: LocalMessaging;
 let local: RecordingNotifications;
 let svc: NotificationService;
 const SHOP_B = 'shop-b';
-
-async function until(ok: () => boolean | Promise<boolean>, ms = 4000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await ok())) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
 
 beforeAll(async () => {
   cloud = await startLocalCloud();

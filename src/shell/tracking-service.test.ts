@@ -17,6 +17,7 @@ import { LocalDocuments } from '../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../platform/cloud/local/node-websocket';
 import { HiveService } from '../store/hive-service';
 import { TrackingService } from './tracking-service';
+import { until } from '../core/until.fixtures';
 
 let cloud: CloudServer;
 let owner: TestUser;
@@ -38,14 +39,7 @@ function supplierSet(id: string, data: Record<string, unknown>): void {
   }
 }
 
-async function until(ok: () => boolean, ms = 4000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!ok()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
-
+// Only before a check that nothing happened: a notice that must not come has no state to wait for.
 const settle = () => new Promise((r) => setTimeout(r, 200));
 
 beforeAll(async () => {

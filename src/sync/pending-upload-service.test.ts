@@ -20,6 +20,7 @@ import { StorageService, type PhotoCompressor } from './storage-service';
 import { SyncOperation } from './sync-operation';
 import { SyncQueueService } from './sync-queue-service';
 import { MigrationBoxes } from '../migrations/migration-boxes';
+import { until } from '../core/until.fixtures';
 
 /** The device's real write queue; what was handed to it is kept for the assertions. */
 class WatchedQueue implements UploadQueue {
@@ -340,11 +341,3 @@ it('pendingDeliveryPhotos: the existing local files of that order, nothing else'
   rmSync(gone);
   expect(await service.pendingDeliveryPhotos('o7')).toEqual([a]);
 });
-
-async function until(cond: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await cond())) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}

@@ -8,6 +8,7 @@ import { LocalDocuments } from '../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../platform/cloud/local/node-websocket';
 import { makeWrite } from '../platform/cloud/protocol/writes';
 import type { RealtimeSyncService } from './realtime-sync-service';
+import { until } from '../core/until.fixtures';
 
 export interface TwoDevices {
   cloud: CloudServer;
@@ -46,13 +47,4 @@ export async function twoDevicesOnCloud(): Promise<TwoDevices> {
 export type Probe<T> = () => T | undefined | null | false | Promise<T | undefined | null | false>;
 
 /** Waits, with the listeners idle at each look, until `what` gives a value. */
-export async function untilApplied<T>(rt: RealtimeSyncService, what: Probe<T>, ms = 5000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    await rt.whenIdle();
-    const v = await what();
-    if (v) return v;
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
+export const untilApplied = <T>(rt: RealtimeSyncService, what: Probe<T>, ms = 5000): Promise<T> => until(what, { ms, settle: () => rt.whenIdle() });

@@ -19,6 +19,8 @@ import { InProcessLocks, type LockManager } from '../platform/locks';
 import { registerAdapters } from '../records/register-adapters';
 import type { DeviceNetwork } from '../platform/cloud/local/device-network.fixtures';
 import { SyncQueueService, type QueueSettings, type SyncQueueTimings } from './sync-queue-service';
+import { until, untilEqual } from '../core/until.fixtures';
+export { until };
 
 export const FAST_TIMINGS: Partial<SyncQueueTimings> = {
   batchCommitMs: 3000,
@@ -231,22 +233,7 @@ export async function startSyncCloudProcess(): Promise<SyncCloud> {
   };
 }
 
-/** Waits until `what` is truthy (real time). */
-export async function until<T>(what: () => T | undefined | false | null, ms = 5000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = what();
-    if (v) return v;
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
-
 /** Reads the server until `read` answers `want` (real time, five seconds at most). */
 export async function serverHas(read: () => Promise<unknown>, want: unknown): Promise<void> {
-  const end = Date.now() + 5000;
-  while ((await read()) !== want) {
-    if (Date.now() > end) throw new Error(`the server never answered ${String(want)}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
+  await untilEqual(read, want, { what: 'the server' });
 }

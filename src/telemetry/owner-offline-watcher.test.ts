@@ -17,6 +17,7 @@ import { RecordingNotifications, noticeIdOf, setLocalNotifications } from '../pl
 import { registerAdapters } from '../records/register-adapters';
 import { HiveService } from '../store/hive-service';
 import { OwnerOfflineWatcher } from './owner-offline-watcher';
+import { until as waitFor } from '../core/until.fixtures';
 
 const store = BoxStore.instance;
 const MIN = 60_000;
@@ -188,11 +189,4 @@ it('stops watching when the owner signs out', async () => {
 // The cloud client's pings and reconnects run on the app's clock too: a long
 // jump can leave its connection waiting to reconnect, so the wait nudges the
 // fake clock along in small steps.
-async function until(cond: () => boolean | Promise<boolean>, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await cond())) {
-    if (Date.now() > end) throw new Error('timed out');
-    await fake.advanceAsync(100);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
+const until = (cond: () => boolean | Promise<boolean>, ms = 10_000) => waitFor(cond, { ms, step: () => fake.advanceAsync(100) });

@@ -17,6 +17,7 @@ import { registerAdapters } from '../records/register-adapters';
 import { HiveService } from '../store/hive-service';
 import { PerfProbe } from './perf-probe';
 import { MigrationBoxes } from '../migrations/migration-boxes';
+import { until } from '../core/until.fixtures';
 
 /** The platform as a test steers it: its clock follows the fake timers plus a skew for late ticks. */
 class TestPlatform implements PerfPlatform {
@@ -216,14 +217,6 @@ describe('reports to the local cloud', () => {
   });
 
   const written = () => cap.lines.filter((l) => l.startsWith('[PerfProbe] report #')).length;
-
-  async function until(cond: () => boolean, ms = 5000): Promise<void> {
-    const end = Date.now() + ms;
-    while (!cond()) {
-      if (Date.now() > end) throw new Error('timed out');
-      await new Promise((r) => setTimeout(r, 5));
-    }
-  }
 
   const entries = async () => (await observerDocs.doc(`shops/${shop}/_meta/perfReport`).get({ source: 'server' })).data()?.devices ?? {};
 

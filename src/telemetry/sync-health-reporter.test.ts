@@ -20,6 +20,7 @@ import { HiveService } from '../store/hive-service';
 import { SyncHealthReporter } from './sync-health-reporter';
 import { SyncHistoryEntry, SyncOperation } from '../sync/sync-operation';
 import { SyncQueueService } from '../sync/sync-queue-service';
+import { until } from '../core/until.fixtures';
 
 const store = BoxStore.instance;
 const MIN = 60_000;
@@ -100,14 +101,6 @@ afterEach(async () => {
 });
 
 const reports = () => cap.lines.filter((l) => l.startsWith('[SyncHealthReporter] ✓ report('));
-
-async function until(cond: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await cond())) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 async function health(): Promise<Record<string, any> | undefined> {
   return (await observerDocs.doc(`shops/${shop}/_meta/syncHealth`).get({ source: 'server' })).data();

@@ -14,6 +14,7 @@ import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
 import { openBoxFiles } from './accounts.fixtures';
 import { AuthProvider } from './auth-provider';
 import { ShopRepository } from './shop-repository';
+export { until } from '../../core/until.fixtures';
 
 export interface AuthDevice {
   provider: AuthProvider;
@@ -81,11 +82,3 @@ export async function authDevice(cloudUrl: string, who?: TestUser, opts: DeviceO
   return d;
 }
 
-/** Waits in real time until `ok` holds. */
-export async function until(ok: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!ok()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}

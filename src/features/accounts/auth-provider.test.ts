@@ -19,6 +19,7 @@ import { MemoryKeyValueStore } from '../../platform/cloud/local/key-value-store'
 import { LocalDocuments } from '../../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
 import { AuthProvider, AuthStatus } from './auth-provider';
+import { until } from '../../core/until.fixtures';
 
 let cloud: CloudServer;
 let owner: TestUser;
@@ -92,14 +93,6 @@ async function device(who?: TestUser): Promise<Device> {
   });
   open.push({ docs, auth, provider });
   return { provider, auth, docs, calls };
-}
-
-async function until(ok: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!ok()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 20));
-  }
 }
 
 const aProduct = () =>

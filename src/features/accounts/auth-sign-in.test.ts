@@ -17,6 +17,7 @@ import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
 import { HiveService } from '../../store/hive-service';
 import { closeBoxFiles, openBoxFiles } from './accounts.fixtures';
 import { AuthProvider, AuthStatus } from './auth-provider';
+import { until } from '../../core/until.fixtures';
 
 let cloud: CloudServer;
 let home: string;
@@ -71,14 +72,6 @@ function phone(): Phone {
     auth.dispose();
   });
   return { provider, auth, docs, picker };
-}
-
-async function until(ok: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!ok()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 20));
-  }
 }
 
 describe('e-mail sign-in errors', () => {

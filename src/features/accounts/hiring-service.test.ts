@@ -16,6 +16,7 @@ import { HiringService, type MemberPrefill } from './hiring-service';
 import { JoinRequestRepository } from './join-request-repository';
 import { MemberProvider } from './member-provider';
 import { closeBoxFiles, openBoxFiles } from './accounts.fixtures';
+import { until } from '../../core/until.fixtures';
 
 const SHOP = 'shop-hiring';
 const CREATED = '2026-01-05T03:00:00.000Z';
@@ -55,14 +56,6 @@ afterEach(async () => {
   for (const o of open.splice(0)) await o.close();
   await closeBoxFiles(home);
 });
-
-async function until(ok: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await ok())) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
 
 interface Applicant {
   user: TestUser;

@@ -16,6 +16,7 @@ import { RealtimeSyncService } from '../../sync/realtime-sync-service';
 import { closeBoxFiles, openBoxFiles } from './accounts.fixtures';
 import { AuthProvider } from './auth-provider';
 import { memberListener } from './member-listener';
+import { until } from '../../core/until.fixtures';
 
 const SHOP = 'shop-follow';
 const CREATED = '2026-01-05T03:00:00.000Z';
@@ -74,14 +75,6 @@ afterEach(async () => {
   await staffDocs.terminate();
   await closeBoxFiles(home);
 });
-
-async function until(ok: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!ok()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
 
 const changeStaff = (fields: Record<string, unknown>) => ownerDocs.doc(`shops/${SHOP}/members/${staff.uid}`).set(fields, { merge: true });
 

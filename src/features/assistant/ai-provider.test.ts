@@ -7,6 +7,7 @@ import { HiveService } from '../../store/hive-service';
 import { AiProvider, GREETING, PHOTO_MESSAGE, PHOTO_PROMPT, _isHowTo, type AiClient } from './ai-provider';
 import { QUESTION_MARK } from '../../platform/cloud/protocol/assistant-requests';
 import { expense, line, member, order, openBoxesInTemp, product } from './assistant.fixtures';
+import { until } from '../../core/until.fixtures';
 
 /** The assistant's client as the provider calls it: records each call and answers as told. */
 class RecordingClient implements AiClient {
@@ -249,9 +250,6 @@ describe('the first credit figures, read from the local cloud', () => {
     const d = new Date();
     return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
   };
-  const until = async (ai: AiProvider) => {
-    for (let i = 0; i < 200 && ai.creditBalance === null; i++) await new Promise((r) => setTimeout(r, 10));
-  };
 
   it.each<[string, Record<string, unknown> | null, [number | null, number | null]]>([
     ['3 used today', { balance: 25, freeUsedToday: 3, lastFreeResetDate: 'TODAY' }, [25, 7]],
@@ -264,7 +262,7 @@ describe('the first credit figures, read from the local cloud', () => {
     else docs.cloud.documents.service.commitAsOperator({ writeId: crypto.randomUUID(), writes: [makeWrite('delete', `shops/${shop}/aiCredit/current`)] });
     await HiveService.saveSetting('currentShopId', shop);
     const ai = make(docs);
-    await until(ai);
+    await until(() => ai.creditBalance !== null, { ms: 2000, what: 'the credit read' });
     expect([ai.creditBalance, ai.freeRemaining]).toEqual(want);
   });
 });

@@ -11,6 +11,7 @@ import { makeWrite } from '../../platform/cloud/protocol/writes';
 import type { AttendanceRecord } from '../../records/attendance/attendance-record';
 import type { Device } from '../../sync/realtime-sync-device.fixtures';
 import type { RealtimeSyncService } from '../../sync/realtime-sync-service';
+import { scenario, type Scenario } from '../../sync/scenario.fixtures';
 import type { AttendanceProvider } from './attendance-provider';
 import type { AttendanceSelfies } from './attendance-selfies';
 
@@ -121,4 +122,41 @@ export async function attendancePhone(o: PhoneOptions): Promise<AttendancePhone>
   attendance.updateShopId(o.shopId);
   attendance.loadAll();
   return { d, attendance, selfies, uploadsFail, uploads, boxed: (id) => AttendanceBoxes.getAttendance(id) ?? undefined };
+}
+
+export type StaffPhoneName = 'member' | 'manager';
+export type StaffPhone = AttendancePhone & { dispose(): void };
+
+/**
+ * The shop of `staffShopCloud` as a scenario: the cashier's phone ("member") and the manager's
+ * ("manager"), each signed in as that person and opened by `open` (the attendance phone by default).
+ */
+export function staffScenario<P extends { d: Device; dispose?(): void } = StaffPhone>(
+  shopId: string,
+  shopName: string,
+  open: (name: StaffPhoneName, s: Scenario<StaffPhoneName, P>) => Promise<P> = attendanceStaffPhone(shopId) as never,
+): Scenario<StaffPhoneName, P> {
+  return scenario<StaffPhoneName, P>(open, {
+    names: ['member', 'manager'],
+    shopId,
+    shop: { shopName },
+    people: { member: createTestUser, manager: createTestUser },
+    seed: (s) => {
+      const people = [
+        [s.owner, { role: 'owner', name: 'Owner' }],
+        [s.users.member, { role: 'cashier', name: 'Noy', canEditAttendance: false }],
+        [s.users.manager, { role: 'manager', name: 'Boss', canEditAttendance: true }],
+      ] as const;
+      for (const [user, fields] of people) s.plant(`shops/${shopId}/members/${user.uid}`, { uid: user.uid, isActive: true, shopId, ...fields });
+    },
+  });
+}
+
+/** The attendance phone of a staff scenario; the cashier's hears only of their own records. */
+export function attendanceStaffPhone(shopId: string): (name: StaffPhoneName, s: Scenario<StaffPhoneName, StaffPhone>) => Promise<StaffPhone> {
+  return async (name, s) => {
+    const memberFilter = name === 'member' ? s.users.member.uid : undefined;
+    const p = await attendancePhone({ name, cloudUrl: s.url, user: s.users[name], shopId, tempDir: s.tempDir, memberFilter });
+    return { ...p, dispose: () => p.attendance.dispose() };
+  };
 }

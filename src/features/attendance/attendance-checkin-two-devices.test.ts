@@ -3,64 +3,22 @@
 // attendance holder): a check-in whose selfie could not go up keeps its local
 // photo through the cloud's echo of the record and through a manager's
 // decision on the other phone, so it can still be sent.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestUser } from '../../../cloud/auth/auth.fixtures';
-import type { CloudServer } from '../../../cloud/server';
+import { describe, expect, it } from 'vitest';
 import { noiseJpeg } from '../../platform/images/noise-jpeg.fixtures';
 import { Member } from '../../records/accounts/member';
-import { attendancePhone, staffShopCloud, type AttendancePhone } from './attendance-checkin-cloud.fixtures';
+import { staffScenario } from './attendance-checkin-cloud.fixtures';
 
-let cloud: CloudServer;
-let memberUser: TestUser;
-let managerUser: TestUser;
-let A: AttendancePhone;
-let B: AttendancePhone;
 const SHOP = 'checkinShop';
-const dirs: string[] = [];
+const world = staffScenario(SHOP, 'Check-in shop');
 
-const noy = () => new Member({ uid: memberUser.uid, name: 'Noy', email: '', role: 'cashier', shopId: SHOP, createdAt: new Date(2025, 0, 1), branchId: 'b1' });
-
-function tempDir(name: string): string {
-  const dir = mkdtempSync(join(tmpdir(), name));
-  dirs.push(dir);
-  return dir;
-}
-
-const phone = (name: string, user: TestUser, memberFilter?: string) =>
-  attendancePhone({ name, cloudUrl: cloud.url, user, shopId: SHOP, tempDir, memberFilter });
-
-async function until(what: () => boolean | Promise<boolean>, ms = 15_000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    await Promise.all([A.d.rt.whenIdle(), B.d.rt.whenIdle()]);
-    if (await Promise.resolve(what()).catch(() => false)) return;
-    if (Date.now() > end) throw new Error(`timed out; pending A ${A.d.queue.currentPendingCount}, B ${B.d.queue.currentPendingCount}`);
-    await new Promise((r) => setTimeout(r, 30));
-  }
-}
-
-const inCloud = async (id: string) => (await B.d.docs.doc(`shops/${SHOP}/attendance/${id}`).get({ source: 'server' })).data();
-
-beforeAll(async () => {
-  ({ cloud, member: memberUser, manager: managerUser } = await staffShopCloud(SHOP, 'Check-in shop'));
-  A = await phone('member', memberUser, memberUser.uid);
-  B = await phone('manager', managerUser);
-}, 30_000);
-
-afterAll(async () => {
-  A?.attendance.dispose();
-  B?.attendance.dispose();
-  await A?.d.close();
-  await B?.d.close();
-  await cloud?.close();
-  for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
-});
+const noy = () => new Member({ uid: world.users.member.uid, name: 'Noy', email: '', role: 'cashier', shopId: SHOP, createdAt: new Date(2025, 0, 1), branchId: 'b1' });
+const until = (what: () => boolean | Promise<boolean>) => world.until(what, 15_000);
+const inCloud = async (id: string) => (await world.phones.manager.d.docs.doc(`shops/${SHOP}/attendance/${id}`).get({ source: 'server' })).data();
 
 describe('a shift between a member’s phone and a manager’s', () => {
   it('reaches the manager closed, and a selfie that did not go up stays on the member’s phone through the echo and the decision', async () => {
+    const { member: A, manager: B } = world.phones;
+    const { member: memberUser, manager: managerUser } = world.users;
     const staff = noy();
     A.uploadsFail.on = true;
     const path = await A.selfies.keep(new Uint8Array(noiseJpeg(64, 64)));

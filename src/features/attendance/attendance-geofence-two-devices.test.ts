@@ -12,6 +12,7 @@ import type { CloudServer } from '../../../cloud/server';
 import { Member } from '../../records/accounts/member';
 import type { Device } from '../../sync/realtime-sync-device.fixtures';
 import { attendancePhone, staffShopCloud, type AttendancePhone } from './attendance-checkin-cloud.fixtures';
+import { until as waitFor } from '../../core/until.fixtures';
 
 type Accounts = typeof import('../accounts');
 type Payroll = typeof import('../payroll');
@@ -49,15 +50,7 @@ function listenToShop(rt: import('../../sync/realtime-sync-service').RealtimeSyn
   rt.addShopDocReader((data) => side.payroll.PayrollService.hydrateFromShopDoc(data));
 }
 
-async function until(what: () => boolean, ms = 15_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!what()) {
-    await Promise.all([cashier.d.rt.whenIdle(), ownerPhone.rt.whenIdle()]);
-    if (what()) return;
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 30));
-  }
-}
+const until = (what: () => boolean, ms = 15_000) => waitFor(what, { ms, settle: () => Promise.all([cashier.d.rt.whenIdle(), ownerPhone.rt.whenIdle()]) });
 
 beforeAll(async () => {
   const shop = await staffShopCloud(SHOP, 'Fence shop');

@@ -13,6 +13,7 @@ import type { CloudServer } from '../../../cloud/server';
 import { noiseJpeg } from '../../platform/images/noise-jpeg.fixtures';
 import { Member, type MemberInit } from '../../records/accounts/member';
 import { attendancePhone, staffShopCloud, type AttendancePhone } from './attendance-checkin-cloud.fixtures';
+import { until as waitFor } from '../../core/until.fixtures';
 
 interface Phone extends AttendancePhone {
   notAllowed: string;
@@ -65,15 +66,12 @@ async function phone(name: string, user: TestUser, opts: { memberFilter?: string
   return ph;
 }
 
-async function until(what: () => boolean | Promise<boolean>, ms = 15_000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    await Promise.all(phones.map((p) => p.d.rt.whenIdle()));
-    if (await Promise.resolve(what()).catch(() => false)) return;
-    if (Date.now() > end) throw new Error(`timed out: ${phones.map((p) => p.d.log.lines.filter((l) => /Sync|denied|refus|ttendance/i.test(l)).slice(-6).join(' | ')).join(' || ')}`);
-    await new Promise((r) => setTimeout(r, 30));
-  }
-}
+const until = (what: () => boolean | Promise<boolean>, ms = 15_000) =>
+  waitFor(what, {
+    ms,
+    settle: () => Promise.all(phones.map((p) => p.d.rt.whenIdle())),
+    show: () => phones.map((p) => p.d.log.lines.filter((l) => /Sync|denied|refus|ttendance/i.test(l)).slice(-6).join(' | ')).join(' || '),
+  });
 
 const inCloud = async (id: string) => (await phones[phones.length - 1].d.docs.doc(`shops/${SHOP}/attendance/${id}`).get({ source: 'server' })).data();
 

@@ -3,42 +3,41 @@
 // request asked on one is decided on the other and comes back decided, and a
 // decided request cannot be withdrawn, neither on the phone nor by writing to
 // the cloud, nor by a withdrawal made offline on a stale copy.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TestUser } from '../../../cloud/auth/auth.fixtures';
-import type { CloudServer } from '../../../cloud/server';
 import { FixedTexts } from '../../core/texts/fixed-texts';
 import { Member } from '../../records/accounts/member';
 import type { Device } from '../../sync/realtime-sync-device.fixtures';
-import { staffShopCloud } from './attendance-checkin-cloud.fixtures';
+import { staffScenario, type StaffPhoneName } from './attendance-checkin-cloud.fixtures';
+import type { Scenario } from '../../sync/scenario.fixtures';
 import type { LeaveProvider } from './leave-provider';
+import { until as waitFor } from '../../core/until.fixtures';
 
 interface Phone {
   d: Device;
   leave: LeaveProvider;
+  dispose(): void;
 }
 
-let cloud: CloudServer;
 let memberUser: TestUser;
 let managerUser: TestUser;
 let A: Phone;
 let B: Phone;
 const SHOP = 'leaveShop';
-const dirs: string[] = [];
+const world = staffScenario<Phone>(SHOP, 'Leave shop', phone);
 
 const noy = () => new Member({ uid: memberUser.uid, name: 'Noy', email: '', role: 'cashier', shopId: SHOP, createdAt: new Date(2025, 0, 1), daysOff: [] });
 const boss = () => new Member({ uid: managerUser.uid, name: 'Boss', email: '', role: 'manager', shopId: SHOP, createdAt: new Date(2025, 0, 1) });
 
-async function phone(name: string, user: TestUser, memberFilter?: string): Promise<Phone> {
+async function phone(name: StaffPhoneName, s: Scenario<StaffPhoneName, Phone>): Promise<Phone> {
+  const user = s.users[name];
+  const memberFilter = name === 'member' ? user.uid : undefined;
   vi.resetModules();
   const m = await import('../../sync/realtime-sync-device.fixtures');
   const { leaveListener } = await import('./attendance-listeners');
   const { LeaveProvider } = await import('./leave-provider');
-  const dir = mkdtempSync(join(tmpdir(), `leave-${name}-`));
-  dirs.push(dir);
-  const d = await m.Device.open({ name, url: cloud.url, auth: user.auth, dir, shopId: SHOP, registerListeners: (rt) => rt.register(leaveListener) });
+  const dir = s.tempDir(`leave-${name}-`);
+  const d = await m.Device.open({ name, url: s.url, auth: user.auth, dir, shopId: SHOP, registerListeners: (rt) => rt.register(leaveListener) });
   // A member who may not edit attendance hears only of their own records, as the app asks.
   if (memberFilter) {
     d.rt.stopListening();
@@ -46,22 +45,17 @@ async function phone(name: string, user: TestUser, memberFilter?: string): Promi
   }
   const leave = new LeaveProvider();
   leave.updateShopId(SHOP);
-  return { d, leave };
+  return { d, leave, dispose: () => leave.dispose() };
 }
 
-async function until(what: () => boolean | Promise<boolean>, ms = 15_000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    await Promise.all([A.d.rt.whenIdle(), B.d.rt.whenIdle()]);
-    if (await what()) return;
-    if (Date.now() > end) {
-      // What the queues said of their writes, for a refusal the cloud gave.
-      for (const p of [A, B]) console.log(p.d.log.lines.filter((l) => l.startsWith('[SyncQueue]')).slice(-8).join('\n'));
-      throw new Error(`timed out; pending A ${A.d.queue.currentPendingCount}, B ${B.d.queue.currentPendingCount}`);
-    }
-    await new Promise((r) => setTimeout(r, 30));
-  }
-}
+// What the queues said of their writes shows a refusal the cloud gave.
+const until = (what: () => boolean | Promise<boolean>, ms = 15_000) =>
+  waitFor(what, {
+    ms,
+    settle: () => Promise.all([A.d.rt.whenIdle(), B.d.rt.whenIdle()]),
+    show: () =>
+      `pending A ${A.d.queue.currentPendingCount}, B ${B.d.queue.currentPendingCount}\n${[A, B].map((p) => p.d.log.lines.filter((l) => l.startsWith('[SyncQueue]')).slice(-8).join('\n')).join('\n')}`,
+  });
 
 /** The request as the phone's box holds it now. */
 async function boxed(p: Phone, id: string) {
@@ -82,19 +76,9 @@ async function asked(): Promise<string> {
   return id;
 }
 
-beforeAll(async () => {
-  ({ cloud, member: memberUser, manager: managerUser } = await staffShopCloud(SHOP, 'Leave shop'));
-  A = await phone('member', memberUser, memberUser.uid);
-  B = await phone('manager', managerUser);
-}, 30_000);
-
-afterAll(async () => {
-  A?.leave.dispose();
-  B?.leave.dispose();
-  await A?.d.close();
-  await B?.d.close();
-  await cloud?.close();
-  for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+beforeAll(() => {
+  ({ member: A, manager: B } = world.phones);
+  ({ member: memberUser, manager: managerUser } = world.users);
 });
 
 describe('leave between a member and a manager', () => {

@@ -123,7 +123,7 @@ describe('editing, voiding and deleting', () => {
     const e = stored('e1')!;
     expect(e).toMatchObject({ amount: 0, voidNote: 'wrong shop', voidedAt: fx.fake.now() });
     expect(e.editHistory.map((l) => [l.summary, l.reason, l.byUid])).toEqual([['ຍົກເລີກ 250,000 ກີບ', 'wrong shop', 'u1']]);
-    expect(await fx.pumped(until(async () => (await fx.cloudDoc('expenses/e1'))?.voidNote === 'wrong shop'))).toBeUndefined();
+    await fx.pumped(until(async () => (await fx.cloudDoc('expenses/e1'))?.voidNote === 'wrong shop'));
   });
 
   it('signs a void made before any member loaded with the signed-in account', async () => {

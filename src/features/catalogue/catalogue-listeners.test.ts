@@ -4,10 +4,13 @@
 import { describe, expect, it } from 'vitest';
 import { productDoc, slotDoc } from '../../sync/realtime-sync.fixtures';
 import { shopDevices } from '../../sync/shop-devices.fixtures';
+import { until as waitFor } from '../../core/until.fixtures';
 import { openStockDevice, settled, WH, WH_ID, type StockDevice } from './stock-devices.fixtures';
 
 let gate = Promise.resolve();
-const env = shopDevices<StockDevice>((name, s) => openStockDevice(name, s, name === 'a' ? { gate: () => gate } : {}));
+/** The documents that came to A's gate. */
+let atGate = 0;
+const env = shopDevices<StockDevice>((name, s) => openStockDevice(name, s, name === 'a' ? { gate: () => (atGate++, gate) } : {}));
 
 describe('productListener', () => {
   it('a product landing while the device sells keeps the stock of its slots after the sale', async () => {
@@ -20,8 +23,10 @@ describe('productListener', () => {
     // Another device renames it; the snapshot has begun when the sale on this device runs.
     let release = () => undefined as void;
     gate = new Promise<void>((r) => (release = r));
+    const came = atGate;
     await doc.update({ name: 'Renamed' });
-    await new Promise((r) => setTimeout(r, 200));
+    // Not the scenario's wait: it would wait for the very listener the gate holds.
+    await waitFor(() => atGate > came, { what: 'the rename held at the gate' });
     await A.repo.updateStock('p1', 'ຂາຍ', 'A-1', -3, { warehouseName: WH });
     expect(A.d.boxes.getProduct('p1')?.stock).toBe(7);
     release();

@@ -19,6 +19,7 @@ import { HiveService } from '../../store/hive-service';
 import type { SyncOperation } from '../../sync/sync-operation';
 import { SyncQueueService } from '../../sync/sync-queue-service';
 import { twoDevicesOnCloud, type TwoDevices } from '../../sync/realtime-sync-cloud.fixtures';
+export { until } from '../../core/until.fixtures';
 
 export const T0 = new Date(2026, 0, 5, 9, 0, 0);
 
@@ -116,11 +117,3 @@ export function catalogueShop(): CatalogueShop {
   return fx;
 }
 
-/** Polls until `ok` holds. */
-export async function until(ok: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await ok())) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}

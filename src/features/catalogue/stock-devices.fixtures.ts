@@ -10,7 +10,8 @@ import type { MigrationService } from '../../migrations/migration-service';
 import type { Product } from '../../records/catalogue/product';
 import type { Device } from '../../sync/realtime-sync-device.fixtures';
 import type { ListenerSpec } from '../../sync/realtime-sync-service';
-import type { DeviceName, ShopDevices } from '../../sync/shop-devices.fixtures';
+import type { DeviceName } from '../../sync/shop-devices.fixtures';
+import type { Scenario } from '../../sync/scenario.fixtures';
 import type { ProductRepository } from './product-repository';
 import type { StockTransactionService } from './stock-transaction-service';
 
@@ -46,7 +47,7 @@ function slowed<T, S>(l: ListenerSpec<T, S>, wait: (id: string) => Promise<unkno
   };
 }
 
-export async function openStockDevice<P extends { d: Device }>(name: DeviceName, env: ShopDevices<P>, opts: StockDeviceOptions = {}): Promise<StockDevice> {
+export async function openStockDevice<P extends { d: Device }>(name: DeviceName, env: Scenario<DeviceName, P>, opts: StockDeviceOptions = {}): Promise<StockDevice> {
   vi.resetModules();
   const m = await import('../../sync/realtime-sync-device.fixtures');
   // The boxes of the sale and the start-up migrations, which this graph's own modules do not declare.

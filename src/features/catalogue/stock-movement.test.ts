@@ -8,6 +8,7 @@ import { SyncQueueService } from '../../sync/sync-queue-service';
 import { at, catalogueShop, type CatalogueShop } from './catalogue.fixtures';
 import { ProductRepository } from './product-repository';
 import { queueProductStockChange, queueSync, queuedWritesStored, warehouseKeyOf } from './stock-movement';
+import { until } from '../../core/until.fixtures';
 
 const inc = (value: number) => ({ [FIELD_VALUE_KEY]: 'increment', value });
 const STAMP = { [FIELD_VALUE_KEY]: 'serverTimestamp' };
@@ -369,11 +370,3 @@ describe('updateStock reaching the cloud', () => {
     expect((await fx.read(slotPath))!.qty).toBe(3);
   });
 });
-
-async function until(ok: () => Promise<boolean>, ms = 8000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await ok())) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}

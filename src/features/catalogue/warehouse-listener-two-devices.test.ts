@@ -2,73 +2,42 @@
 // module graph of its own (boxes, cloud client, queue, listeners): a warehouse
 // added or changed on one reaches the other's warehouse holder live, long
 // before its 30-minute list cache would let it fetch again.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createTestUser, signInTestUser } from '../../../cloud/auth/auth.fixtures';
-import { startLocalCloud } from '../../../cloud/local-cloud';
-import type { CloudServer } from '../../../cloud/server';
-import { makeWrite } from '../../platform/cloud/protocol/writes';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Device } from '../../sync/realtime-sync-device.fixtures';
+import { scenario, type Scenario } from '../../sync/scenario.fixtures';
 import type { WarehouseProvider } from './warehouse-provider';
 
-let cloud: CloudServer;
-const dirs: string[] = [];
-const phones: { d: Device; warehouses: WarehouseProvider }[] = [];
+interface Phone {
+  d: Device;
+  warehouses: WarehouseProvider;
+  dispose(): void;
+}
 
-async function phone(name: string, auth: Device['opts']['auth'], shopId: string) {
+async function phone(name: 'a' | 'b', s: Scenario<'a' | 'b', Phone>): Promise<Phone> {
   vi.resetModules();
   const m = await import('../../sync/realtime-sync-device.fixtures');
   const { warehouseListener } = await import('./warehouse-listener');
   const { WarehouseProvider } = await import('./warehouse-provider');
-  const dir = mkdtempSync(join(tmpdir(), `wh-${name}-`));
-  dirs.push(dir);
-  const d = await m.Device.open({ name, url: cloud.url, auth, dir, shopId, registerListeners: (rt) => rt.register(warehouseListener) });
+  const d = await m.Device.open({ name, url: s.url, auth: s.auth(name), dir: s.tempDir(`wh-${name}-`), shopId: s.shopId, registerListeners: (rt) => rt.register(warehouseListener) });
   const warehouses = new WarehouseProvider();
-  warehouses.updateShopId(shopId);
-  const p = { d, warehouses };
-  phones.push(p);
-  return p;
+  warehouses.updateShopId(s.shopId);
+  return { d, warehouses, dispose: () => warehouses.dispose() };
 }
 
 const names = (w: WarehouseProvider) => w.warehouses.map((x) => x.name);
 
-async function until(what: () => boolean, ms = 15_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!what()) {
-    await Promise.all(phones.map((p) => p.d.rt.whenIdle()));
-    if (what()) return;
-    if (Date.now() > end) throw new Error(`timed out; ${phones.map((p) => names(p.warehouses).join('/')).join(' | ')}`);
-    await new Promise((r) => setTimeout(r, 30));
-  }
-}
+const world = scenario<'a' | 'b', Phone>(phone, {
+  names: ['a', 'b'],
+  shopId: 'whShop',
+  shop: { shopName: 'Stock shop' },
+  seed: (s) => s.plant(`shops/${s.shopId}/members/${s.owner.uid}`, { uid: s.owner.uid, role: 'owner', isActive: true, shopId: s.shopId }),
+});
+const until = (what: () => boolean) => world.until(what, { ms: 15_000, show: () => Object.values(world.phones).map((p) => names(p.warehouses).join('/')).join(' | ') });
 
-let A: Awaited<ReturnType<typeof phone>>;
-let B: Awaited<ReturnType<typeof phone>>;
-
-beforeAll(async () => {
-  cloud = await startLocalCloud();
-  const owner = await createTestUser(cloud.url);
-  const shopId = `shop-${owner.uid.slice(0, 8)}`;
-  await cloud.documents.service.commitAsOperator({
-    writeId: 'plant-shop',
-    writes: [
-      makeWrite('set', `shops/${shopId}`, { shopId, shopName: 'Stock shop', ownerId: owner.uid }),
-      makeWrite('set', `shops/${shopId}/members/${owner.uid}`, { uid: owner.uid, role: 'owner', isActive: true, shopId }),
-    ],
-  });
-  A = await phone('a', owner.auth, shopId);
-  B = await phone('b', (await signInTestUser(cloud.url, owner.email, owner.password)).auth, shopId);
-}, 30_000);
-
-afterAll(async () => {
-  for (const p of phones) {
-    p.warehouses.dispose();
-    await p.d.close();
-  }
-  await cloud?.close();
-  for (const d of dirs) rmSync(d, { recursive: true, force: true });
+let A: Phone;
+let B: Phone;
+beforeAll(() => {
+  ({ a: A, b: B } = world.phones);
 });
 
 describe('a warehouse made on one phone', () => {

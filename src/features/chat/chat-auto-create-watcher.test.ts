@@ -130,6 +130,7 @@ describe('automatic creation', () => {
     watcher(fx.devices.A).start(fx.shop, auth, chatbot, fx.orders, fresh);
     fx.devices.plant(`shops/${fx.shop}/chatbotDrafts/fb-1`, { ...DRAFT, items: [{ name: 'ເສື້ອ', qty: 1 }] });
     await fx.pumped(until(async () => (await draft())?.autoCreateClaimedBy != null, 15_000));
+    // Before a check that no error was written: a write that must not come has no state to wait for.
     await new Promise((r) => setTimeout(r, 500));
     expect(await draft()).not.toHaveProperty('autoCreateError');
     fresh.updateShopId(fx.shop);
@@ -161,11 +162,13 @@ describe('automatic creation', () => {
 
   it("keeps off a draft another device claimed while its lease runs, judged by this device's own watch before it knows the server's time", async () => {
     let elapsed = 0;
-    const a = watcher(fx.devices.A, { skewMs: -3_600_000, elapsed: () => elapsed });
+    // Each look at another device's lease reads this watch: the first look is the state waited for.
+    let looked = 0;
+    const a = watcher(fx.devices.A, { skewMs: -3_600_000, elapsed: () => (looked++, elapsed) });
     const stale = new Date(Date.now() - 10 * 60_000);
     fx.devices.plant(`shops/${fx.shop}/chatbotDrafts/fb-1`, { ...DRAFT, autoCreateClaimedBy: 'crashed-device', autoCreateClaimedAt: stale });
     startAll(a);
-    await new Promise((r) => setTimeout(r, 300));
+    await fx.pumped(until(() => looked > 0));
     await fx.pumped(a.settled());
     expect(shopOrders()).toEqual([]);
     expect((await draft())?.autoCreateClaimedBy).toBe('crashed-device');

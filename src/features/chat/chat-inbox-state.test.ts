@@ -9,6 +9,7 @@ import type { ChatThread } from '../../records/chat/chat-thread';
 import { twoDevicesOnCloud, type TwoDevices } from '../../sync/realtime-sync-cloud.fixtures';
 import { ChatInboxState, SEARCH_DEBOUNCE_MS, type InboxSource } from './chat-inbox-state';
 import { ChatbotProvider } from './chatbot-provider';
+import { until } from '../../core/until.fixtures';
 
 let devices: TwoDevices;
 let shop: string;
@@ -50,13 +51,6 @@ function recorded(): { source: InboxSource; searched: string[] } {
   };
 }
 
-const until = async (ok: () => boolean, ms = 5000) => {
-  const end = Date.now() + ms;
-  while (!ok()) {
-    if (Date.now() > end) throw new Error('not reached');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-};
 const ids = (ts: readonly ChatThread[]) => ts.map((t) => t.psid);
 
 describe('the inbox search', () => {

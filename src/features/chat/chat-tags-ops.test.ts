@@ -7,6 +7,7 @@ import { ChatLabelLog, ChatTag, ChatTagHistoryEntry } from '../../records/chat/c
 import { startChatStaffWorld, type ChatStaffWorld } from './chat-staff.fixtures';
 import { ChatbotProvider } from './chatbot-provider';
 import type { ChatbotRepository } from './chatbot-repository';
+import { until } from '../../core/until.fixtures';
 
 let w: ChatStaffWorld;
 beforeAll(async () => {
@@ -197,11 +198,3 @@ describe('the holder’s tag list', () => {
     }
   });
 });
-
-async function until(ok: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!ok()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}

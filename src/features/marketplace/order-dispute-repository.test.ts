@@ -36,7 +36,7 @@ const stored = (path: string) => {
 };
 
 /** Resolves with the first list that passes `accept`. */
-function until<T>(watch: (cb: (v: T) => void) => () => void, accept: (v: T) => boolean): Promise<T> {
+function firstHeard<T>(watch: (cb: (v: T) => void) => () => void, accept: (v: T) => boolean): Promise<T> {
   return new Promise((ok) => {
     let done = false;
     const stop = watch((v) => {
@@ -78,7 +78,7 @@ describe('buyer reports over loopback', () => {
     expect(claimed.buyerConfirmedReceiptAt).toBeInstanceOf(Timestamp);
     expect(ZuvoOrder.fromFirestore(o.id, claimed).canReport).toBe(true);
 
-    const seen = until<readonly OrderDispute[]>((cb) => shopRepo.watchOpenForShop(shopId, cb), (l) => l.length === 1);
+    const seen = firstHeard<readonly OrderDispute[]>((cb) => shopRepo.watchOpenForShop(shopId, cb), (l) => l.length === 1);
     await buyerRepo.create(o, ['https://img.test/1.jpg', 'https://img.test/2.jpg'], '  ເຄື່ອງແຕກ \n', shopId);
     const [report] = await seen;
     expect(report).toMatchObject({ orderId: o.id, shopId, buyerPhone: '020 5555 1234', reason: 'ເຄື່ອງແຕກ', status: 'open', isOpen: true });
@@ -86,14 +86,14 @@ describe('buyer reports over loopback', () => {
     expect(report.createdAt).toBeInstanceOf(Date);
     expect(stored(`orderDisputes/${report.id}`)).toMatchObject({ buyerUid: buyer.uid, buyerName: 'Noy' });
 
-    const working = until<readonly OrderDispute[]>((cb) => shopRepo.watchOpenForShop(shopId, cb), (l) => l[0]?.status === 'shop_working');
+    const working = firstHeard<readonly OrderDispute[]>((cb) => shopRepo.watchOpenForShop(shopId, cb), (l) => l[0]?.status === 'shop_working');
     await shopRepo.shopRespond(report.id, 'working');
     expect((await working)[0].id).toBe(report.id);
 
-    const mine = await until<OrderDispute | undefined>((cb) => buyerRepo.watchForOrder(o.id, cb), (d) => d?.status === 'shop_working');
+    const mine = await firstHeard<OrderDispute | undefined>((cb) => buyerRepo.watchForOrder(o.id, cb), (d) => d?.status === 'shop_working');
     expect(mine?.id).toBe(report.id);
 
-    const gone = until<readonly OrderDispute[]>((cb) => shopRepo.watchOpenForShop(shopId, cb), (l) => l.length === 0);
+    const gone = firstHeard<readonly OrderDispute[]>((cb) => shopRepo.watchOpenForShop(shopId, cb), (l) => l.length === 0);
     await buyerRepo.buyerConfirm(report.id);
     await gone;
     expect(stored(`orderDisputes/${report.id}`)).toMatchObject({ status: 'resolved_ok' });
@@ -108,10 +108,10 @@ describe('buyer reports over loopback', () => {
       'orderDisputes/d-untimed': { orderId: 'zo-x', shopId, buyerUid: buyer.uid, status: 'open' },
       'orderDisputes/d-closed': { orderId: 'zo-y', shopId, buyerUid: buyer.uid, status: 'dismissed', createdAt: at('2026-03-04T08:00:00Z') },
     });
-    const list = await until<readonly OrderDispute[]>((cb) => as(owner).watchOpenForShop(shopId, cb), (l) => l.some((d) => d.id === 'd-untimed'));
+    const list = await firstHeard<readonly OrderDispute[]>((cb) => as(owner).watchOpenForShop(shopId, cb), (l) => l.some((d) => d.id === 'd-untimed'));
     const ids = list.map((d) => d.id).filter((id) => id.startsWith('d-'));
     expect(ids).toEqual(['d-new', 'd-old', 'd-untimed']);
-    const mine = await until<ReadonlyMap<string, OrderDispute>>((cb) => as(buyer).watchMine(cb), (m) => m.has('zo-y'));
+    const mine = await firstHeard<ReadonlyMap<string, OrderDispute>>((cb) => as(buyer).watchMine(cb), (m) => m.has('zo-y'));
     expect(['d-old', 'd-new']).toContain(mine.get(o.id)?.id);
     expect(mine.get('zo-y')?.status).toBe('dismissed');
   });

@@ -15,6 +15,7 @@ import { HiveService } from '../../store/hive-service';
 import { RealtimeSyncService } from '../../sync/realtime-sync-service';
 import { twoDevicesOnCloud, type TwoDevices } from '../../sync/realtime-sync-cloud.fixtures';
 import { payrollArea } from '.';
+export { until } from '../../core/until.fixtures';
 
 export interface PayrollDevices extends TwoDevices {
   shop: string;
@@ -74,11 +75,3 @@ export async function payrollDevices(shopFields: Record<string, unknown> = {}): 
   };
 }
 
-/** Waits in real time until `ok` holds. */
-export async function until(ok: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await ok())) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}

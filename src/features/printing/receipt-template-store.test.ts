@@ -12,6 +12,7 @@ import { twoDevicesOnCloud, type TwoDevices } from '../../sync/realtime-sync-clo
 import { ReceiptConfig } from './receipt-config';
 import { RecordingLogoStorage, RecordingReceiptOptions, settingsBoxes } from './screens/printing-screens.fixtures';
 import { ReceiptTemplateStore, withOptions } from './receipt-template-store';
+import { until } from '../../../core/until.fixtures';
 
 settingsBoxes();
 
@@ -58,13 +59,6 @@ beforeEach(async () => {
 });
 
 const onServer = async () => (await world.A.doc(`shops/${SHOP}`).get({ source: 'server' })).data() ?? {};
-async function until(what: string, probe: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await probe())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
 
 describe('the receipt template in the shop document', () => {
   it("the owner's save reaches the shop's other device, under the current shop and not the owner's id", async () => {
@@ -73,7 +67,7 @@ describe('the receipt template in the shop document', () => {
     await store.save(cfg);
     expect(HiveService.getSetting('receiptFooterText')).toBe('ຂອບໃຈ ແລ້ວພົບກັນໃໝ່');
     expect(options.calls).toEqual(['save', 'invalidateLogo']);
-    await until('the other device to see the template', () => seen?.receiptFooterText === 'ຂອບໃຈ ແລ້ວພົບກັນໃໝ່');
+    await until(() => seen?.receiptFooterText === 'ຂອບໃຈ ແລ້ວພົບກັນໃໝ່', { what: 'the other device to see the template' });
     expect(seen).toMatchObject({
       shopName: 'ຮ້ານສອງ',
       receiptShowLogo: true,
@@ -88,7 +82,7 @@ describe('the receipt template in the shop document', () => {
   it("a manager's save is kept", async () => {
     Cloud.configure({ documents: client(manager) });
     await store.save(withOptions(new ReceiptConfig(), { footerText: 'ຜູ້ຈັດການ' }));
-    await until('the manager’s footer on the server', async () => (await onServer()).receiptFooterText === 'ຜູ້ຈັດການ');
+    await until(async () => (await onServer()).receiptFooterText === 'ຜູ້ຈັດການ', { what: 'the manager’s footer on the server' });
   });
 
   it("a cashier's save changes nothing in the cloud, and the screen's save still completes", async () => {
@@ -116,7 +110,7 @@ describe('the logo', () => {
     const prepared = await store.prepareLogo(new Uint8Array([1, 2, 3]));
     expect(prepared).toEqual({ path: 'docs/receipt_logo.png', url: `http://cloud.test/logos/${SHOP}.png` });
     const removed = store.removeLogo(withOptions(new ReceiptConfig(), { showAddress: false, footerText: 'f', logoUrl: prepared!.url, logoPath: prepared!.path }));
-    await until('the delete', () => storage.calls.length === 2);
+    await until(() => storage.calls.length === 2, { what: 'the delete' });
     expect(storage.calls).toEqual([`upload ${SHOP} docs/receipt_logo.png`, `delete ${SHOP}`]);
     expect(options.calls).toEqual(['prepareLogo 3', 'invalidateLogo']);
     expect([removed.showLogo, removed.showAddress, removed.showFooter, removed.footerText, removed.logoUrl, removed.logoPath]).toEqual([false, false, true, 'f', null, null]);

@@ -7,6 +7,8 @@ import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
 import type { ShopInvite } from '../../records/accounts/shop-invite';
 import { AuthProvider } from '../accounts';
 import { setupCloud, type SetupCloud } from './shop-setup.fixtures';
+import { until } from '../../core/until.fixtures';
+export { until };
 
 export type MemberFormCloud = SetupCloud;
 
@@ -52,11 +54,3 @@ export async function answerInvite(cloudUrl: string, who: TestUser, invite: Shop
   }
 }
 
-/** Waits in real time until `ok` holds. */
-export async function until(ok: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!ok()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}

@@ -15,6 +15,7 @@ import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
 import { registerAdapters } from '../../records/register-adapters';
 import { HiveService } from '../../store/hive-service';
 import { AuthProvider } from '../accounts';
+export { until } from '../../core/until.fixtures';
 
 export interface DoorsPhone {
   provider: AuthProvider;
@@ -64,11 +65,3 @@ export function doorsPhone(url: string, functionsUrl = url): DoorsPhone {
   };
 }
 
-/** Waits in real time until `ok` holds. */
-export async function until(ok: () => boolean, ms = 8000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!ok()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}

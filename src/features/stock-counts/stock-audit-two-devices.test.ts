@@ -6,6 +6,7 @@ import { LocalDocuments } from '../../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
 import { productDoc, slotDoc } from '../../sync/realtime-sync.fixtures';
 import { shopDevices } from '../../sync/shop-devices.fixtures';
+import { until as waitFor } from '../../core/until.fixtures';
 import { WH, openCountDevice, screenState, type CountDevice } from './count-devices.fixtures';
 
 const env = shopDevices<CountDevice>((name, s) => openCountDevice(name, s), { logOnTimeout: /StockAudit|SyncQueue|RealtimeSync/ });
@@ -17,6 +18,7 @@ beforeAll(() => {
   ({ A, B, shopId } = env);
 });
 
+// Only for the clock to move on between two writes, so their stamps differ: no state marks that.
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const isUrl = (t: string) => t.startsWith('https://');
 let seq = 0;
@@ -53,8 +55,7 @@ async function count(s: CountDevice, id: string, pid: string, text: string, conf
     }
     st._toggleConfirm(l);
   }
-  await sleep(300);
-  expect(st.savePending).toBe(false);
+  await waitFor(() => !st.savePending, { what: 'the autosave' });
 }
 const cloudLine = async (id: string, lineId: string) => (await env.setup.doc(`shops/${shopId}/stock_audit_projects/${id}/audit_lines/${lineId}`).get({ source: 'server' })).data();
 const slotQty = async (sid: string) => (await env.setup.doc(`shops/${shopId}/stockLocations/${sid}`).get({ source: 'server' })).get('qty') as number;
@@ -103,7 +104,7 @@ describe('two phones counting one project', () => {
     const loser = a.kind === 'lost' ? a : b;
     expect(loser).toMatchObject({ kind: 'lost', by: a.kind === 'done' ? 'Noy' : 'Kham' });
     await until(async () => (await slotQty(sids[0])) === 7 && (await slotQty(sids[1])) === 12 && [A, B].every((s) => s.project(id)?.status === 'submitted'));
-    await sleep(500);
+    await env.synced();
     expect([await slotQty(sids[0]), await slotQty(sids[1])]).toEqual([7, 12]);
     // A late try on either side posts nothing.
     const again = await B.sub.submitAuditProject(B.project(id)!, deps(B));
@@ -129,7 +130,7 @@ describe('two phones counting one project', () => {
       movements: (p) => B.sub.slotMovements(B.d.docs, p, (pid) => B.catalogue.CatalogueBoxes.getProductLogs(pid), B.sub.stockLogOf),
     });
     expect(out.kind).toBe('done');
-    await sleep(500);
+    await env.synced();
     expect(await slotQty(sids[0])).toBe(8);
   }, 60_000);
 });
@@ -291,7 +292,7 @@ describe('a submitted project made active again by a stale copy of its header', 
     expect((await A.sub.submitAuditProject(A.project(id)!, deps)).kind).toBe('done');
     await A.d.goOnline();
     await until(async () => (await slotQty(sids[0])) !== 10 && (await env.setup.doc(`shops/${shopId}/stock_audit_projects/${id}`).get({ source: 'server' })).get('status') === 'submitted');
-    await sleep(300);
+    await env.synced();
     expect(await slotQty(sids[0])).toBe(7);
     expect(A.catalogue.CatalogueBoxes.getProductLogs(pids[0]).filter((l) => l.reference === '[Noy]').map((l) => l.delta)).toEqual([-3]);
   }, 60_000);

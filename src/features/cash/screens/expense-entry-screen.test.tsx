@@ -98,7 +98,8 @@ describe('the entry form', () => {
     const e = stored()[0];
     expect([e.kind, e.category, e.subtype, e.memberUid, e.memberName, e.amount]).toEqual(['payroll', 'ເບີກລ່ວງໜ້າ', 'advance', 'noy', 'Noy', 250_000]);
     expect(e.id).toMatch(/^exp_\d{16}_/);
-    expect(expenses.expenses.map((x) => x.id)).toContain(e.id);
+    // The box holds the entry before the holder's write to the queue returns and it reads its list again.
+    await waitFor(() => expect(expenses.expenses.map((x) => x.id)).toContain(e.id));
   });
 
   it('switching the category empties the item', async () => {

@@ -62,6 +62,7 @@ const statusOf = (id: string) => fx.orders.allOrders.find((o) => o.id === id)?.p
 async function selectAllShown() {
   const first = tiles()[0];
   fireEvent.pointerDown(first);
+  // A long press is held for a time: nothing but time marks it.
   await act(() => new Promise((r) => setTimeout(r, 600)));
   fireEvent.pointerUp(first);
   await act(() => fireEvent.click(screen.getByRole('button', { name: 'ເລືອກທັງໝົດ' })));

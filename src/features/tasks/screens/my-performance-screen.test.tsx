@@ -26,6 +26,7 @@ import { STAFF_BADGES_BOX, StaffAchievementService } from '../staff-achievement-
 import { TaskProvider } from '../task-provider';
 import { order, payment, shift } from '../scorecard.fixtures';
 import { MyPerformanceScreen } from './my-performance-screen';
+import { until } from '../../../core/until.fixtures';
 
 const fx = shopStores();
 afterEach(() => cleanup());
@@ -177,7 +178,7 @@ describe('my performance page', () => {
     const stop = Log.addSink((l) => lines.push(l));
     await act(async () => {
       fireEvent.click(screen.getByRole('switch', { name: AppStrings.perfConsentTitle }));
-      await new Promise((r) => setTimeout(r, 1500));
+      await until(() => lines.some((l) => l.startsWith('[MyPerformanceScreen] consent not saved')), { what: 'the refusal' });
     });
     expect(screen.queryByText(AppStrings.perfConsentOn)).toBeNull();
     stop();

@@ -15,6 +15,7 @@ import { IndexedDbDocumentsPersistence, MemoryDocumentsPersistence, type Documen
 import { DeviceNetwork } from './device-network.fixtures';
 import { LocalDocuments } from './local-documents';
 import { nodeWebSocket } from './node-websocket';
+import { until } from '../../../core/until.fixtures';
 
 let cloud: CloudServer;
 let owner: TestUser;
@@ -27,16 +28,6 @@ function device(user: TestUser | null, persistence?: DocumentsPersistence, start
   const c = new LocalDocuments({ url: cloud.url, auth: user?.auth, webSocket: nodeWebSocket, persistence, startOffline, serverTimeoutMs: 3000 });
   clients.push(c);
   return c;
-}
-
-async function until<T>(what: () => T | undefined | false, ms = 5000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = what();
-    if (v) return v;
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 10));
-  }
 }
 
 async function codeOf(p: Promise<unknown> | (() => unknown)): Promise<string> {
@@ -518,6 +509,7 @@ describe('documents: offline', () => {
     for (const l of listeners) l(await stranger.auth.getIdToken());
     await c.enableNetwork();
     await c.waitForPendingWrites();
+    // Before a check that the write was not sent: a send that must not happen has no state to wait for.
     await new Promise((r) => setTimeout(r, 100));
     expect(c.pendingWriteCount).toBe(1);
     expect(cloud.documents.service.store.get(`${shop}/orders/held`)).toBeNull();
@@ -534,6 +526,7 @@ describe('documents: offline', () => {
     void c.doc(`${shop}/orders/w1`).set({ a: 1 }).catch(() => undefined);
     let done = false;
     const waiting = c.waitForPendingWrites().then(() => (done = true));
+    // Before a check that the wait has not ended: nothing marks a promise still pending but time.
     await new Promise((r) => setTimeout(r, 100));
     expect(done).toBe(false);
     await c.enableNetwork();
