@@ -12,7 +12,7 @@ import { twoDevicesOnCloud, type TwoDevices } from '../../sync/realtime-sync-clo
 import { ReceiptConfig } from './receipt-config';
 import { RecordingLogoStorage, RecordingReceiptOptions, settingsBoxes } from './screens/printing-screens.fixtures';
 import { ReceiptTemplateStore, withOptions } from './receipt-template-store';
-import { until } from '../../../core/until.fixtures';
+import { until } from '../../core/until.fixtures';
 
 settingsBoxes();
 
