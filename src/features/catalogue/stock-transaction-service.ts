@@ -5,11 +5,12 @@
 // review once the server has applied it.
 import { Clock } from '../../core/clock';
 import { Log } from '../../core/log';
-import { Cloud, FieldValue, type CloudAuth, type DocumentData, type Documents, type Query } from '../../platform/cloud';
+import { Cloud, FieldValue, type CloudAuth, type DocumentData, type DocumentReference, type Documents, type Query } from '../../platform/cloud';
 import { CatalogueBoxes } from './catalogue-boxes';
 import { markReal, SyncOperation, type JsonMap } from '../../sync/sync-operation';
 import { SALE_MARKER_KEY } from '../../sync/marked-write';
 import { SyncQueueService } from '../../sync/sync-queue-service';
+import { isStockDecrementOp } from '../../sync/sync-replay-plan';
 import type { WriteGroup } from '../../sync/write-group';
 
 const TAG = 'StockTransaction';
@@ -117,6 +118,14 @@ async function clampToZero(db: Documents, collectionPath: string, ids: readonly 
     for (const id of negative) tx.update(col.doc(id), { [field]: 0, ...extra });
     return negative;
   });
+}
+
+/** The product's warehouse figures with those below zero at 0; null when none is below. */
+function warehousesAtZero(byWarehouse: unknown): Record<string, unknown> | null {
+  if (!byWarehouse || typeof byWarehouse !== 'object') return null;
+  const entries = Object.entries(byWarehouse as Record<string, unknown>);
+  if (!entries.some(([, v]) => numberOr0(v) < 0)) return null;
+  return Object.fromEntries(entries.map(([k, v]) => [k, numberOr0(v) < 0 ? 0 : v]));
 }
 
 /** Waits for `p` at most `ms`; true when it settled in time. */
@@ -320,10 +329,8 @@ export class StockTransactionService {
         if (stock >= 0) return 0;
         const clamp: DocumentData = { stock: 0, updatedAt: FieldValue.serverTimestamp() };
         // A warehouse's figure sums its slots, which are clamped below too.
-        const byWarehouse = snap.data()?.byWarehouse as Record<string, unknown> | undefined;
-        if (byWarehouse && typeof byWarehouse === 'object' && Object.values(byWarehouse).some((v) => numberOr0(v) < 0)) {
-          clamp.byWarehouse = Object.fromEntries(Object.entries(byWarehouse).map(([k, v]) => [k, numberOr0(v) < 0 ? 0 : v]));
-        }
+        const byWarehouse = warehousesAtZero(snap.data()?.byWarehouse);
+        if (byWarehouse) clamp.byWarehouse = byWarehouse;
         tx.update(ref, clamp);
         return -stock;
       });
@@ -358,6 +365,7 @@ export class StockTransactionService {
       Log.d(TAG, `oversell_log enqueue failed: ${String(e)}`);
     }
     await this.settleBatchWrites(shopId, productId);
+    await this.clampWarehouses(db, ref);
     await this.clampBatches(db, shopId, productId);
     await this.clampSlots(db, shopId, productId);
     try {
@@ -381,7 +389,10 @@ export class StockTransactionService {
     const queue = StockTransactionService.queue();
     if (!queue.getAllOps) return;
     const paths = new Set([`shops/${shopId}/products/${productId}/batches`, `shops/${shopId}/stockLocations`]);
-    const pending = () => queue.getAllOps!().some((op) => op.status === 'pending' && paths.has(op.collectionPath));
+    const products = `shops/${shopId}/products`;
+    // The sale's warehouse figure goes apart from its stock decrement; another decrement clamps after itself.
+    const ofSale = (op: SyncOperation) => paths.has(op.collectionPath) || (op.collectionPath === products && op.documentId === productId && !isStockDecrementOp(op));
+    const pending = () => queue.getAllOps!().some((op) => op.status === 'pending' && ofSale(op));
     const end = Clock.nowMs() + StockTransactionService.batchSettleMs;
     while (pending()) {
       const left = end - Clock.nowMs();
@@ -392,6 +403,21 @@ export class StockTransactionService {
       // A replay already running took its operations before these were queued: run another after it.
       if (!(await within(queue.processQueue(), left))) continue;
       await new Promise<void>((ok) => Clock.after(20, ok));
+    }
+  }
+
+  /** The warehouse figures a sale's write took below zero after the stock was clamped. */
+  private async clampWarehouses(db: Documents, ref: DocumentReference): Promise<void> {
+    try {
+      const clamped = await db.runTransaction(async (tx) => {
+        const snap = await tx.get(ref);
+        const byWarehouse = snap.exists ? warehousesAtZero(snap.data()?.byWarehouse) : null;
+        if (byWarehouse) tx.update(ref, { byWarehouse, updatedAt: FieldValue.serverTimestamp() });
+        return byWarehouse !== null;
+      });
+      if (clamped) Log.d(TAG, `warehouse figures of ${ref.id} clamped to 0`);
+    } catch (e) {
+      Log.d(TAG, `warehouse clamp failed: ${String(e)}`);
     }
   }
 

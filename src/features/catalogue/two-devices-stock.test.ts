@@ -146,3 +146,36 @@ describe('two devices sell the last units of one product, one of them offline', 
     await until(() => [A, B].every((s) => s.d.boxes.getStockLocation(ids.sid)?.qty === 0 && s.d.boxes.getProduct(ids.pid)?.price === 21000));
   }, 60_000);
 });
+
+describe('an offline sale whose stock decrement reaches the cloud before its warehouse figure', () => {
+  it('the warehouse figure is clamped with the stock once the held write lands, agreeing with the slot', async () => {
+    const ids = await stocked(3);
+    const path = `shops/${shopId}/products/${ids.pid}`;
+    // The write carrying the product's warehouse figure waits until the cloud has clamped the stock.
+    const docs = B.d.docs;
+    const commit = docs.commit.bind(docs);
+    let release!: () => void;
+    const released = new Promise<void>((ok) => (release = ok));
+    docs.commit = async (writes, opts) => {
+      if (writes.some((w) => w.path === path && 'data' in w && Object.keys(w.data).some((k) => k.startsWith('byWarehouse')))) await released;
+      return commit(writes, opts);
+    };
+    try {
+      await offline(B, async () => {
+        // A gate that lost its answer: the decrement waits on its marker and goes alone, before the rest of the sale.
+        await B.gate.instance.runOfflineSale('B-0005', ids.pid, 'ob5', shopId, 3, true);
+        await B.repo.updateStock(ids.pid, 'ຂາຍ', 'B-0005', -3, { warehouseName: WH, skipSync: true, gateTook: null });
+        await B.repo.deductFIFO(ids.pid, 3, { warehouseName: WH });
+        await sellOnline(A, 'A-0005', [{ productId: ids.pid, qty: 2 }]);
+        await settled(holds(ids, { stock: 1, byWarehouse: { [WH_ID]: 1 }, slot: 1 }), [A]);
+      });
+      await until(holds(ids, { stock: 0, byWarehouse: { [WH_ID]: 1 } }));
+      release();
+      await settled(holds(ids, { slot: 0, batchLeft: 0, deficits: [{ deficit: 2, status: 'needs_review' }] }));
+    } finally {
+      release();
+      docs.commit = commit;
+    }
+    expect(await cloudView(ids)).toMatchObject({ stock: 0, byWarehouse: { [WH_ID]: 0 }, slot: 0, batchLeft: 0, logDeltas: [-3, -2] });
+  }, 60_000);
+});
