@@ -81,8 +81,9 @@ test('an alert made due now posts its report when home opens again, once', async
 
   // Home made once more the same day: the report is not posted a second time.
   await page.keyboard.press('Escape');
+  const runs = await page.evaluate(() => window.alertsTest.runs());
   await page.evaluate(() => window.alertsTest.reopenHome());
-  await page.waitForTimeout(300);
+  await page.waitForFunction((before) => window.alertsTest.runs() > before, runs);
   await page.getByRole('button', { name: 'Vandelor CFO AI' }).click();
   await report.first().waitFor();
   assert.equal(await report.count(), 1);

@@ -14,6 +14,7 @@ import { CHROMIUM_FLAGS, findChromium, test } from './harness';
 import { enterShopButton, enterShopFromHub, signInToDashboard } from './hub-tabs';
 import { signIn, waitForScreen } from './sign-in';
 import { overflowing, ownerShopDocs, walkShot } from './walk-shots';
+import { cameraLive } from './until';
 
 const PHONE = { width: 390, height: 844 };
 const WALK = '/tmp/walk/A4';
@@ -57,8 +58,7 @@ async function englishPhone(browser: Browser, url: string, who: TestUser, shopNa
 async function takeSelfie(page: Page): Promise<void> {
   const shutter = page.getByTestId('selfie-shutter');
   await shutter.waitFor({ timeout: 20_000 });
-  // The fake camera's first frames need a moment before the shutter takes one.
-  await page.waitForTimeout(600);
+  await cameraLive(page);
   await shutter.click();
 }
 

@@ -18,17 +18,10 @@ import { startLocalCloud } from '../cloud/local-cloud';
 import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { launchPersistentChromium, type PersistentChromium } from './harness';
+import { until } from './until';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PAGE = '/e2e/pages/background-sync.html';
-
-async function until(what: string, check: () => Promise<boolean>, ms = 20_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 async function main(): Promise<void> {
   if (!existsSync(join(repo, 'dist', 'sw.js'))) throw new Error('No built app in dist/: run `npm run build` first.');

@@ -15,6 +15,7 @@ import { signInToDashboard } from './hub-tabs';
 import { chatShop } from './chat-shop';
 import { test } from './harness';
 import { overflowing, walkShot } from './walk-shots';
+import { writesSent } from './until';
 
 const WALK = '/tmp/walk/C4';
 const KEY = 'walk-channel-key';
@@ -174,8 +175,8 @@ test(
       await until('the orders button counts the draft', async () => ((await page.getByTestId('orders-badge').textContent()) ?? '').includes('1'), 20_000).catch(() => {});
       await until('the draft became an order', async () => (await db.doc(`shops/${shopId}/chatbotDrafts/${PSID}`).get({ source: 'server' })).data()?.status === 'confirmed', 40_000);
       await until('its parcel order reached the cloud', async () => (await parcels()).length > 0, 40_000);
-      // Another pass of the watcher finds nothing more to make.
-      await page.waitForTimeout(3000);
+      // Another pass of the watcher finds nothing more to make: all the device wrote is in the cloud by now.
+      await writesSent(page);
       assert.equal((await parcels()).length, 1, 'one parcel order for one draft');
       const order = (await parcels())[0].data();
       assert.equal(order.recipientName ?? order.customerName, 'ນາງ ດາວ');

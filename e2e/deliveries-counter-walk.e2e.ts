@@ -131,7 +131,6 @@ test(
       let thumbs = 0;
       await until('both proof photos on the courier\'s phone', async () => (thumbs = await detail2.getByTestId('proof-thumb').count()) === 2, 20_000).catch(async (e: Error) => {
         await shot('staff-detail-one-photo-390-lo.png', p2, true);
-        await p2.waitForTimeout(5_000);
         const held = (await db.doc(`shops/${shopId}/orders/${jobId}`).get({ source: 'server' })).data() as Doc;
         throw new Error(`${e.message}: ${thumbs} shown; the cloud holds ${JSON.stringify(held.deliveryPhotoUrls)}, status ${held.deliveryStatus}`);
       });

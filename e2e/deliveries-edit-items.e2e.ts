@@ -16,6 +16,7 @@ import { englishDashboard, signInToDashboard } from './hub-tabs';
 import { waitForScreen } from './sign-in';
 import { ADDRESS, CUSTOMER, STAFF, seedRiceShop, sellTwoBagsForDelivery } from './rice-delivery-shop';
 import { assertFits, navTab, snackShown, walkShot } from './walk-shots';
+import { writesSent } from './until';
 
 const WALK = '/tmp/walk/deliveries-edit-items';
 const PHONE = { width: 390, height: 844 };
@@ -119,7 +120,7 @@ test(
       assert.deepEqual([fresh.total, fresh.amountReceived], [150_000, 0]);
       assert.deepEqual((fresh.items as Doc[]).map((i) => [i.productId, i.quantity]), [['rice', 2]]);
       // Given back once and taken once: neither -2 nor 2 once the writes have settled.
-      await page.waitForTimeout(5_000);
+      await writesSent(page);
       assert.equal(await slotQty(), 0, 'the shelf holds no bag');
       assert.equal((await db.doc(`shops/${shopId}/products/rice`).get({ source: 'server' })).get('stock'), 0);
       assert.equal((await jobs()).filter((o) => o.status !== 'cancelled').length, 1);

@@ -9,6 +9,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { until } from './until';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type ConsoleMessage, type Page } from 'playwright-core';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -123,7 +124,7 @@ export interface E2eContext {
   /** A path under test-results/ for screenshots and other files a test leaves. */
   artifact(name: string): string;
   /** Waits until `predicate` returns true (polled), or fails with `what`. */
-  until(what: string, predicate: () => Promise<boolean> | boolean, timeoutMs?: number): Promise<void>;
+  until(what: string, predicate: () => Promise<boolean> | boolean, timeoutMs?: number, seen?: () => Promise<unknown> | unknown): Promise<void>;
 }
 
 export interface E2eOptions {
@@ -235,24 +236,19 @@ export async function startLocalCloud(opts: { dataDir?: string; env?: Record<str
     if (ownDir) rmSync(dataDir, { recursive: true, force: true });
   };
 
-  const deadline = Date.now() + 60_000;
-  for (;;) {
+  const answers = async (): Promise<boolean> => {
     if (exited !== undefined) {
-      await stop();
       throw new Error(`The local cloud exited (code ${exited}) before it answered:\n${out}`);
     }
-    try {
-      const r = await fetch(`${url}/health`);
-      if (r.ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) {
-      await stop();
-      throw new Error(`The local cloud did not answer on ${url}/health within 60 s:\n${out}`);
-    }
-    await sleep(100);
-  }
+    return fetch(`${url}/health`).then(
+      (r) => r.ok,
+      () => false, // not listening yet
+    );
+  };
+  await until(`the local cloud to answer on ${url}/health`, answers, 60_000, () => out.slice(-2000)).catch(async (e: Error) => {
+    await stop();
+    throw e;
+  });
   return { url, port, dataDir, output: () => out, stop };
 }
 
@@ -287,13 +283,7 @@ export async function makeContext(
     baseUrl: cloud.url,
     consoleLines,
     artifact: artifactPath,
-    until: async (what, predicate, timeoutMs = 15_000) => {
-      const end = Date.now() + timeoutMs;
-      while (!(await predicate())) {
-        if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-        await sleep(100);
-      }
-    },
+    until: (what, predicate, timeoutMs = 15_000, seen) => until(what, predicate, timeoutMs, seen),
   };
   return { ctx, dispose };
 }

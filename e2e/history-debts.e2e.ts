@@ -14,13 +14,14 @@ import { signInToDashboard } from './hub-tabs';
 import { test } from './harness';
 import { seedOwnerShop } from './walk-shots';
 import { waitForScreen } from './sign-in';
+import { settled } from './until';
 
 const PHONE = { width: 390, height: 844 };
 const WALK = '/tmp/walk/h7';
 const nav = (page: Page) => page.getByRole('navigation');
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${WALK}/${name}` });
 }
 
@@ -236,21 +237,25 @@ test(
       // The app starts again without the network: the payment and its slip are still there.
       // A background replay that starts while the page is away holds the boxes
       // for a while (its writes cannot go offline), and a start meanwhile fails
-      // with the boxes locked; a later start gets them.
-      for (let attempt = 1; ; attempt++) {
-        await page.reload();
-        const shown = await page
+      // with the boxes locked; once the replay lets go of them a start gets them.
+      const started = () =>
+        page
           .locator('[data-screen="home"], [data-screen="startup-failed"]')
           .last()
           .waitFor({ state: 'visible', timeout: 30_000 })
           .then(async () => ((await page.locator('[data-screen="home"]').count()) > 0 ? 'home' : 'failed'))
           .catch(() => 'nothing');
-        if (shown === 'home') break;
-        if (attempt === 3) {
-          await page.screenshot({ path: `${WALK}/offline-reload-failed.png` });
-          throw new Error(`no start after the reload (${shown})\npage log:\n${consoleLines.slice(-25).join('\n')}`);
-        }
-        await page.waitForTimeout(16_000);
+      const boxLocks = () => page.evaluate(async () => ((await navigator.locks.query()).held ?? []).map((l) => l.name ?? '').filter((n) => n.startsWith('box-file:')));
+      await page.reload();
+      let shown = await started();
+      if (shown === 'failed') {
+        await until('the background replay to let go of the boxes', async () => (await boxLocks()).length === 0, 60_000, boxLocks);
+        await page.reload();
+        shown = await started();
+      }
+      if (shown !== 'home') {
+        await page.screenshot({ path: `${WALK}/offline-reload-failed.png` });
+        throw new Error(`no start after the reload (${shown})\npage log:\n${consoleLines.slice(-25).join('\n')}`);
       }
       assert.equal((await keptSlips(page)).length, 1, 'the slip outlived the reload');
 

@@ -14,6 +14,7 @@ import { signInToDashboard } from './hub-tabs';
 import { test } from './harness';
 import { seedOwnerShop } from './walk-shots';
 import { waitForScreen } from './sign-in';
+import { settled } from './until';
 
 const PHONE = { width: 390, height: 844 };
 const WALK = '/tmp/walk/h8';
@@ -21,7 +22,7 @@ const WAREHOUSE = 'ໜ້າຮ້ານ';
 const nav = (page: Page) => page.getByRole('navigation');
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${WALK}/${name}` });
 }
 

@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { afterAll, buildTestPage, test, type TestPage } from './harness';
+import { settled } from './until';
 
 let built: Promise<TestPage> | undefined;
 function assistantPage(): Promise<TestPage> {
@@ -52,6 +53,7 @@ for (const [width, height, dark] of [
     await field.fill('ຍອດຂາຍມື້ນີ້ເທົ່າໃດ?');
     await field.press('Enter');
     await page.getByTestId('ai-typing').waitFor();
+    await page.evaluate(() => window.assistantTest.reply());
     await page.getByText('ຍອດຂາຍມື້ນີ້: 1,250,000 ກີບ').waitFor();
     await until('the out-of-credit strip', async () => page.getByTestId('ai-out-of-credit').isVisible());
     assert.equal(await page.getByTestId('ai-credit-label').textContent(), 'ຟຣີມື້ນີ້: 0/10');
@@ -80,7 +82,7 @@ test('help centre on a phone: grouped documents, search, and the support number 
   await page.getByRole('heading', { name: 'ການຂາຍ' }).waitFor();
   await page.getByText('ຂາຍສິນຄ້າໜ້າຮ້ານ').click();
   await page.getByText('ເລືອກເງິນສົດ ຫຼື ໂອນ.').waitFor();
-  await page.waitForTimeout(400);
+  await settled(page);
   assert.deepEqual(await overflowing(page, 'main, body'), []);
   await page.screenshot({ path: artifact('help-360.png') });
   await page.getByRole('textbox', { name: 'ຄົ້ນຫາວິທີໃຊ້ງານ...' }).fill('ສະຕັອກ');

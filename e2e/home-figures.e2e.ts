@@ -13,12 +13,13 @@ import { orderDoc, productDoc } from '../src/sync/realtime-sync.fixtures';
 import { signInToDashboard } from './hub-tabs';
 import { test } from './harness';
 import { waitForScreen } from './sign-in';
+import { settled } from './until';
 
 const PHONE = { width: 390, height: 844 };
 const nav = (page: Page) => page.getByRole('navigation');
 
 async function shot(page: Page, path: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path });
 }
 

@@ -11,6 +11,7 @@ import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { enterShopButton, openHubTab, type HubLanguage } from './hub-tabs';
 import { test } from './harness';
 import { signIn, waitForScreen } from './sign-in';
+import { settled } from './until';
 
 const PHONE = { width: 390, height: 844 };
 const OWNER_TABS = ['ໜ້າຫຼັກ', 'ຂາຍ', 'ສິນຄ້າ', 'ປະຫວັດການຂາຍ', 'ຕັ້ງຄ່າ'];
@@ -54,11 +55,7 @@ async function shopWithCashier(url: string): Promise<{ id: string; name: string;
 
 /** Enters the shop from the hub's jobs tab. */
 async function enterShop(page: Page, shopName: string, lang: HubLanguage = 'lo'): Promise<void> {
-  let entry = await enterShopButton(page, shopName, 20_000, lang);
-  if (!(await entry.waitFor({ state: 'visible', timeout: 8_000 }).then(() => true, () => false))) {
-    await page.reload();
-    entry = await enterShopButton(page, shopName, 20_000, lang);
-  }
+  const entry = await enterShopButton(page, shopName, 20_000, lang);
   await entry.click();
   await waitForScreen(page, 'home');
 }
@@ -98,7 +95,7 @@ async function walkTabs(page: Page, names: string[]): Promise<void> {
 
 /** A screenshot once the tab colours have settled. */
 async function shot(page: Page, path: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path });
 }
 

@@ -84,12 +84,10 @@ test('a seeded course plays its own videos in order, marks them and shows the bl
   await waitForScreen(page, 'login');
   await submitSignIn(page, who.email, who.password);
   await waitForScreen(page, 'hub');
-  // Right after sign-in the client is still connecting; the clips come once it is up.
-  await page.waitForTimeout(2500);
 
-  // The Klipa tab, then the creator of a clip.
+  // The Klipa tab, then the creator of a clip: the clips come once the client is connected.
   await openHubTab(page, 'teach');
-  await page.locator('[data-testid="clip-creator"]:visible').first().click();
+  await page.locator('[data-testid="clip-creator"]:visible').first().click({ timeout: 20_000 });
   await waitForScreen(page, 'creator-profile');
   const profile = page.locator('[data-screen="creator-profile"]');
   await profile.getByText('ນ້ອຍ ສອນຂາຍ', { exact: true }).waitFor();

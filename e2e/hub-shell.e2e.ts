@@ -13,6 +13,7 @@ import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { test } from './harness';
 import { signUp, submitSignIn } from './sign-in';
 import { enterShopFromHub, openHubTab } from './hub-tabs';
+import { settled } from './until';
 
 let consoleLines: string[] = [];
 
@@ -41,7 +42,7 @@ async function loginIn(page: Page, lang: 'lo' | 'en'): Promise<void> {
 
 /** A screenshot once the bottom bar's colour change has settled. */
 async function shot(page: Page, path: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path });
 }
 
@@ -203,7 +204,8 @@ test('a join link that names no invite, opened while signed in, is said to be no
   // A reload shows the hub without the message again.
   await page.reload();
   await screen(page, 'hub');
-  await page.waitForTimeout(1500);
+  // The start has done its work once the hub stands still.
+  await settled(page);
   assert.equal(await page.getByText(text('inviteLinkInvalid', 'lo')).count(), 0);
 });
 

@@ -15,6 +15,7 @@ import { test } from './harness';
 import { openHubTab } from './hub-tabs';
 import { plantDocs } from './plant-docs';
 import { submitSignIn, waitForScreen } from './sign-in';
+import { settled } from './until';
 
 const PHONE = { width: 390, height: 844 };
 const SHOP = 'ck-shop';
@@ -78,14 +79,7 @@ test('cart and checkout in Lao at 390 px: a prepaid order without its slip is re
   await openHubTab(page, 'home', 20_000, 'lo');
 
   const card = (name: string) => page.locator('[data-screen="feed"] [data-testid="feed-card"]').filter({ hasText: name });
-  // The feed sometimes makes its first read before the sign-in has reached it and shows itself
-  // empty; the page opened again reads as the signed-in buyer.
-  if (!(await card('ເສື້ອຍືດ').first().waitFor({ timeout: 10_000 }).then(() => true, () => false))) {
-    await page.reload();
-    await waitForScreen(page, 'hub');
-    await openHubTab(page, 'home', 20_000, 'lo');
-    await card('ເສື້ອຍືດ').first().waitFor({ timeout: 20_000 });
-  }
+  await card('ເສື້ອຍືດ').first().waitFor({ timeout: 20_000 });
   await card('ເສື້ອຍືດ').first().getByTestId('feed-add').click();
   await card('ເສື້ອຍືດ').first().getByTestId('feed-add').click();
   await card('ໝວກ').first().getByTestId('feed-add').click();
@@ -119,7 +113,7 @@ test('cart and checkout in Lao at 390 px: a prepaid order without its slip is re
   await checkout.getByText('010-12-00-1234').first().waitFor();
   await confirm.click();
   await page.getByText(FixedTexts.ckNeedSlip).waitFor();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: artifact('marketplace-checkout-390-lo-no-slip.png') });
   assert.equal(await checkout.getByTestId('ck-phone').inputValue(), '020 5555 1234');
   assert.deepEqual(storedOrders(cloud.dataDir), []);

@@ -12,6 +12,7 @@ import { test } from './harness';
 import { openHubTab } from './hub-tabs';
 import { plantDocs } from './plant-docs';
 import { submitSignIn, waitForScreen } from './sign-in';
+import { settled } from './until';
 
 const PHONE = { width: 390, height: 844 };
 const VIENTIANE = { latitude: 17.9757, longitude: 102.6331 };
@@ -108,12 +109,12 @@ test('the feed in Lao at 390 px: two columns, the next page, search, chips, the 
   const row = page.locator('[data-testid="feed-spotlight"] > div').last();
   const left = () => row.evaluate((el) => el.scrollLeft);
   const l0 = await left();
-  await page.waitForTimeout(700);
-  assert.ok((await left()) > l0, 'the featured row drifts');
+  await until('the featured row to drift', async () => (await left()) > l0, 5_000, left);
   const box = (await row.boundingBox())!;
   await page.mouse.move(box.x + 20, box.y + 20);
   await page.mouse.down();
   const held = await left();
+  // Standing still shows only over time: a held row's skipped steps leave nothing to wait for.
   await page.waitForTimeout(500);
   assert.equal(await left(), held, 'a held row stands still');
   // Let go off the row, so the press opens no card.
@@ -124,7 +125,7 @@ test('the feed in Lao at 390 px: two columns, the next page, search, chips, the 
   // Two columns: cards stand at two left edges.
   const lefts = new Set(await cards(page).evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().left))));
   assert.equal(lefts.size, 2, `card columns at ${[...lefts].join(', ')}`);
-  await page.waitForTimeout(600);
+  await settled(page);
   await fitsTheWidth(page, 'feed');
   await page.screenshot({ path: artifact('marketplace-feed-390-lo.png') });
 
@@ -171,13 +172,12 @@ test('the feed in Lao at 390 px: two columns, the next page, search, chips, the 
   // A branch opens its shop's page; back on the feed, each shortcut opens its screen.
   await branches.first().click();
   await waitForScreen(page, 'zuvo-shop');
-  const back = async () => {
+  const back = async (to: string) => {
     await page.goBack();
-    await page.waitForTimeout(300);
+    await waitForScreen(page, to);
   };
-  await back();
-  await back();
-  await waitForScreen(page, 'feed');
+  await back('nearby-shops');
+  await back('feed');
   for (const [button, screen] of [
     ['feed-cart', 'zuvo-cart'],
     ['feed-orders', 'buyer-orders'],
@@ -185,8 +185,7 @@ test('the feed in Lao at 390 px: two columns, the next page, search, chips, the 
   ] as const) {
     await page.getByTestId(button).click();
     await waitForScreen(page, screen);
-    await back();
-    await waitForScreen(page, 'feed');
+    await back('feed');
   }
   // A card opens the product's page.
   await cards(page).first().locator('.MuiCardActionArea-root').click();
@@ -205,7 +204,7 @@ test('the feed in English at 390 px keeps its Lao texts and two columns', async 
     throw new Error(`${(e as Error).message}: ${seen} cards`);
   });
   await page.getByText('ແນະນຳສຳລັບເຈົ້າ').waitFor();
-  await page.waitForTimeout(600);
+  await settled(page);
   await fitsTheWidth(page, 'feed');
   await page.screenshot({ path: artifact('marketplace-feed-390-en.png') });
 });

@@ -15,6 +15,7 @@ import { openHubTab, signInToDashboard } from './hub-tabs';
 import { plantDocs } from './plant-docs';
 import { submitSignIn, waitForScreen } from './sign-in';
 import { overflowing, ownerShopDocs } from './walk-shots';
+import { settled } from './until';
 
 const PHONE = { width: 390, height: 844 };
 // Another origin than the app's, so the service worker never stands between.
@@ -82,7 +83,7 @@ test('a buyer in Lao at 390 px: the product page from the feed, then the shop pa
   assert.equal(await product.getByTestId('zuvo-discount').textContent(), '-29%');
   assert.equal(await product.getByTestId('gallery-counter').textContent(), '1/3');
   await until('the buy button once the listing is read', async () => await product.getByTestId('product-buy').isEnabled());
-  await page.waitForTimeout(400);
+  await settled(page);
   await fits(page, 'zuvo-product');
   await page.screenshot({ path: artifact('marketplace-product-390-lo.png') });
 
@@ -104,13 +105,13 @@ test('a buyer in Lao at 390 px: the product page from the feed, then the shop pa
   await shop.waitFor();
   await until('both listed products', async () => (await shop.getByTestId('shop-product').count()) === 2);
   assert.equal(await shop.getByText('hidden product').count(), 0);
-  await page.waitForTimeout(600);
+  await settled(page);
   const lefts = new Set(await shop.getByTestId('shop-product').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().left))));
   assert.equal(lefts.size, 2, `shop cards at ${[...lefts].join(', ')}`);
   assert.equal(await shop.getByTestId('shop-hours').textContent(), `${FixedTexts.mpOpenPrefix}08:00 - ?`);
   assert.equal(await shop.getByTestId('shop-joined').textContent(), `${FixedTexts.mpJoinedPrefix}5/3/2024`);
   assert.equal(await shop.getByTestId('shop-count').textContent(), `${FixedTexts.mpProductCountPrefix}2${FixedTexts.mpProductCountSuffix}`);
-  await page.waitForTimeout(400);
+  await settled(page);
   await fits(page, 'zuvo-shop');
   await page.screenshot({ path: artifact('marketplace-shop-390-lo.png') });
 });

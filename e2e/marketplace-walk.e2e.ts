@@ -12,6 +12,7 @@ import { openHubTab, signInToDashboard, switchHubToEnglish, type HubLanguage } f
 import { marketplaceShop, openBuyerOrder } from './marketplace-shop';
 import { submitSignIn, waitForScreen } from './sign-in';
 import { overflowing, walkShot } from './walk-shots';
+import { writesSent } from './until';
 
 const WALK = '/tmp/walk/M48';
 const PHONE = { width: 390, height: 844 };
@@ -186,7 +187,7 @@ test(
       assert.ok(done.parcelOrderId, 'the confirmed order names its sale');
       const sales = async () => (await db.collection(`shops/${shopId}/orders`).get({ source: 'server' })).docs.filter((d) => d.data().status !== 'cancelled');
       await until('the sale in the cloud', async () => (await sales()).length > 0, 30_000);
-      await o.waitForTimeout(2000);
+      await writesSent(o);
       const all = await sales();
       assert.equal(all.length, 1, 'one sale for one marketplace order');
       assert.equal(all[0]!.id, done.parcelOrderId);

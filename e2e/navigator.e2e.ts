@@ -91,8 +91,9 @@ test('the back button closes a dialog; one that may not be dismissed stays and i
   await page.evaluate(() => window.navTest.dialog('hard', false));
   await settle(page, { depth: 1 }, until);
   for (let i = 0; i < 2; i++) {
+    const popped = page.evaluate(() => new Promise((handled) => addEventListener('popstate', () => setTimeout(handled), { once: true })));
     await page.goBack();
-    await page.waitForTimeout(200);
+    await popped;
     await settle(page, { routes: ['hard'], depth: 1 }, until);
   }
   assert.ok(await page.locator('#dialog-hard').isVisible());

@@ -67,16 +67,21 @@ test(
   { timeoutMs: 90_000 },
 );
 
-test('a signed-out start fetches the sign-in screen only: no area views and no screen after sign-in', async ({ page }) => {
+test('a signed-out start fetches the sign-in screen only: no area views and no screen after sign-in', async ({ page, until }) => {
   const scripts: string[] = [];
+  let inFlight = 0;
   page.on('request', (r) => {
+    inFlight++;
     if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
   });
+  page.on('requestfinished', () => inFlight--);
+  page.on('requestfailed', () => inFlight--);
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto('/');
   await waitForScreen(page, 'login');
   // Whatever the start fetches on idle after the screen stands is counted too.
-  await page.waitForTimeout(1_500);
+  await page.evaluate(() => new Promise((idle) => requestIdleCallback(() => requestIdleCallback(idle))));
+  await until('what the idle start fetched to arrive', () => inFlight === 0, 20_000, () => inFlight);
   const late = scripts.filter((p) => /\/(area-views|home-screen|hub-shell|branch-selector-screen)-[\w-]+\.js$/.test(p));
   assert.deepEqual(late, []);
 });

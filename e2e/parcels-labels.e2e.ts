@@ -104,9 +104,8 @@ async function selectBothAndPrint(page: Page, until: (what: string, ok: () => Pr
   assert.ok(box, 'the first tile is on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + 20);
   await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
   await page.getByTestId('parcel-select-title').waitFor();
+  await page.mouse.up();
   await tiles.filter({ hasText: 'LX-002' }).click();
   // The release that ends the long press may count as a tap on the first tile again.
   if ((await page.getByTestId('parcel-select-title').textContent())?.trim() !== 'ເລືອກ 2') await first.click();
@@ -189,13 +188,11 @@ test(
       await page.getByTestId('bulk-0-copies').filter({ hasText: '1' }).waitFor();
       await page.getByTestId('bulk-print-go').click();
       await snack(page, 'ພິມສຳເລັດ 1 ອໍເດີ້');
-      // A single parcel asks nothing more.
-      await page.waitForTimeout(500);
-      assert.equal(await page.getByText(/ອອກຄົບ/).count(), 0, 'no question after one parcel');
-
       await until('pa marked printed once in the cloud', () => printedInCloud(shop, 'pa', 1));
       await until('pb printed twice in the cloud', () => printedInCloud(shop, 'pb', 2));
       await page.getByTestId('parcel-select-title').waitFor({ state: 'detached' });
+      // A single parcel asks nothing more, the run being over by now.
+      assert.equal(await page.getByText(/ອອກຄົບ/).count(), 0, 'no question after one parcel');
       await fits(page, 'the board after printing', board);
       await shot(page, 'parcel-board-after-print-390-lo.png', artifact);
     }),

@@ -6,6 +6,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, buildTestPage, test, type TestPage } from './harness';
+import { settled } from './until';
 
 let built: Promise<TestPage> | undefined;
 function gridPage(): Promise<TestPage> {
@@ -32,6 +33,7 @@ for (const [label, width, height, query, want] of [
     await page.setViewportSize({ width, height });
     await page.goto((await gridPage()).url + query);
     await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 20_000 });
+    await settled(page);
     await page.screenshot({ path: join(shots, `${label.replace(/ /g, '-')}.png`), animations: 'disabled' });
     const m = await page.evaluate((): Measured => {
       const cells = [...document.querySelectorAll<HTMLElement>('[data-testid="grid-tile"], [data-testid="bundle-card"]')];

@@ -18,6 +18,7 @@ import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { escPosParts, fakePrinters, holdsLaoUtf8, indexOfBytes } from './fake-printers';
 import { afterAll, buildTestPage, test, type E2eContext, type TestPage } from './harness';
 import { openCreateShop } from './hub-tabs';
+import { settled } from './until';
 
 const SHOTS = '/work/tools/shots';
 const PHONE = { width: 390, height: 844 };
@@ -75,7 +76,7 @@ async function fits(page: Page, what: string): Promise<void> {
 }
 
 async function shot(page: Page, ctx: E2eContext, name: string): Promise<void> {
-  await page.waitForTimeout(350);
+  await settled(page);
   await page.screenshot({ path: ctx.artifact(name) });
   if (existsSync(SHOTS)) await page.screenshot({ path: join(SHOTS, name) });
 }

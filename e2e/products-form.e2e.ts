@@ -20,6 +20,7 @@ import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { afterAll, launchChromium, repoRoot, test } from './harness';
 import { englishDashboard, enterShopFromHub, openCreateShop } from './hub-tabs';
 import { signIn, waitForScreen } from './sign-in';
+import { settled } from './until';
 
 const WALK = '/tmp/walk/h1';
 const WH = 'ໜ້າຮ້ານ';
@@ -50,7 +51,7 @@ async function screen(page: Page, name: string, lines: string[]): Promise<void> 
 }
 
 async function shot(page: Page, artifact: (n: string) => string, name: string, fullPage = false): Promise<void> {
-  await page.waitForTimeout(300);
+  await settled(page);
   const path = artifact(name);
   await page.screenshot({ path, animations: 'disabled', fullPage });
   mkdirSync(WALK, { recursive: true });

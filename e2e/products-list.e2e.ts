@@ -19,6 +19,7 @@ import { codeVideo } from './code-video';
 import { CHROMIUM_FLAGS, afterAll, findChromium, test } from './harness';
 import { openCreateShop } from './hub-tabs';
 import { signIn } from './sign-in';
+import { settled } from './until';
 
 const FRONT = 'ໜ້າຮ້ານ';
 const BACK = 'ສາງຫຼັງ';
@@ -66,7 +67,7 @@ async function fits(page: Page, what: string): Promise<void> {
 }
 
 async function shot(page: Page, artifact: (n: string) => string, name: string): Promise<void> {
-  await page.waitForTimeout(300);
+  await settled(page);
   const path = artifact(name);
   await page.screenshot({ path, animations: 'disabled' });
   mkdirSync(WALK, { recursive: true });

@@ -16,13 +16,14 @@ import { productDoc, slotDoc } from '../src/sync/realtime-sync.fixtures';
 import { launchChromium, test } from './harness';
 import { openCreateShop } from './hub-tabs';
 import { signIn, waitForScreen } from './sign-in';
+import { settled } from './until';
 
 const WALK = '/tmp/walk/h2';
 const FRONT = 'ໜ້າຮ້ານ';
 const NAME = 'ນ້ຳດື່ມ ໄຊ 600ml';
 
 async function shot(page: Page, artifact: (n: string) => string, name: string, fullPage = false): Promise<void> {
-  await page.waitForTimeout(300);
+  await settled(page);
   const path = artifact(name);
   await page.screenshot({ path, animations: 'disabled', fullPage });
   mkdirSync(WALK, { recursive: true });

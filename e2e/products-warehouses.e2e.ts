@@ -16,6 +16,7 @@ import { productDoc, slotDoc } from '../src/sync/realtime-sync.fixtures';
 import { launchChromium, test } from './harness';
 import { openCreateShop } from './hub-tabs';
 import { signIn } from './sign-in';
+import { settled } from './until';
 
 const WALK = '/tmp/walk/h4';
 const FRONT = 'ໜ້າຮ້ານ';
@@ -32,7 +33,7 @@ async function screen(page: Page, name: string, lines: string[]): Promise<void> 
 }
 
 async function shot(page: Page, artifact: (n: string) => string, name: string): Promise<void> {
-  await page.waitForTimeout(300);
+  await settled(page);
   const path = artifact(name);
   await page.screenshot({ path, animations: 'disabled' });
   mkdirSync(WALK, { recursive: true });

@@ -189,7 +189,7 @@ test('the reorder list from the home low-stock sheet to a saved order, shared an
       if (on === 'dashboard') break;
       if (on === 'hub') await (await enterShopButton(page, SHOP, 20_000, 'en')).click();
       if (on === 'branch-selector') await page.locator('[data-screen="branch-selector"]').getByRole('button', { name: 'ທຸກສາຂາ', exact: true }).click();
-      await page.waitForTimeout(1_000);
+      await page.locator(`[data-screen="${on}"]:visible`).waitFor({ state: 'hidden', timeout: 30_000 });
     }
     await waitForScreen(page, 'dashboard');
     await openReorderList(page, 'Reorder');

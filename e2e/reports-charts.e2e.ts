@@ -17,7 +17,7 @@ async function open(ctx: E2eContext, query: string, ready: string): Promise<Page
   const page = await context.newPage();
   await page.goto(`${(await chartsPage()).url}?${query}`);
   await page.locator(ready).first().waitFor();
-  // Past the lines' 150 ms draw-in.
+  // Past the lines' 150 ms draw-in, which the chart runs by script and ends without a sign: nothing to wait for.
   await page.waitForTimeout(400);
   await page.evaluate(() => document.fonts.ready);
   return page;

@@ -67,16 +67,21 @@ test(
     const orderCount = page.locator('[data-stat="order-count"] [data-value]');
     await until('the day of sales to reach the device', async () => ((await orderCount.textContent()) ?? '').startsWith(`${names.length} `), 30_000);
     // The report reads the device's orders as it opens: it is opened again until the sales have come down.
-    for (let tries = 0; ; tries++) {
-      await page.locator('[data-stat="sales"]').click();
-      await waitForScreen(page, 'reports');
-      const count = (await page.getByTestId('tile-orders-value').textContent().catch(() => '')) ?? '';
-      if (count.startsWith(String(names.length))) break;
-      assert.ok(tries < 10, `the ${names.length} sales reach the device; the report shows ${count}`);
-      await page.getByRole('button', { name: 'ກັບຄືນ' }).first().click();
-      await waitForScreen(page, 'dashboard');
-      await page.waitForTimeout(500);
-    }
+    let count = '';
+    await until(
+      `the report to count the ${names.length} sales`,
+      async () => {
+        await page.locator('[data-stat="sales"]').click();
+        await waitForScreen(page, 'reports');
+        count = (await page.getByTestId('tile-orders-value').textContent().catch(() => '')) ?? '';
+        if (count.startsWith(String(names.length))) return true;
+        await page.getByRole('button', { name: 'ກັບຄືນ' }).first().click();
+        await waitForScreen(page, 'dashboard');
+        return false;
+      },
+      30_000,
+      () => count,
+    );
 
     // No printer: the sheet says so, and the print choice gives the orange hint.
     await exportToSheet(page);

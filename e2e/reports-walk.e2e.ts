@@ -20,6 +20,7 @@ import { enterShopButton, enterShopFromHub } from './hub-tabs';
 import { test } from './harness';
 import { signIn, waitForScreen } from './sign-in';
 import { overflowing, ownerShopDocs, walkShot } from './walk-shots';
+import { settled } from './until';
 
 const PHONE = { width: 390, height: 844 };
 const WALK = '/tmp/walk/R2';
@@ -215,7 +216,7 @@ test(
       await page.getByTestId(trigger).click();
       await waitForScreen(page, screen);
       await page.getByText(marker, { exact: true }).waitFor();
-      await page.waitForTimeout(300);
+      await settled(page);
       await fits(page, `[data-screen="${screen}"]`);
       await walkShot(page, artifact, WALK, `${screen}-390-lo.png`);
       if (screen === 'report-sales-detail') {
@@ -302,7 +303,7 @@ test(
       if (at === 'dashboard') break;
       if (at === 'hub') await (await enterShopButton(page, shopName, 20_000, 'en')).click();
       if (at === 'branch-selector') await page.locator('[data-screen="branch-selector"]').getByRole('button', { name: 'ທຸກສາຂາ', exact: true }).click();
-      await page.waitForTimeout(1_000);
+      await page.locator(`[data-screen="${at}"]:visible`).waitFor({ state: 'hidden', timeout: 30_000 });
     }
     await waitForScreen(page, 'dashboard');
     await page.locator('[data-stat="sales"]').click();
@@ -315,7 +316,7 @@ test(
     await walkShot(page, artifact, WALK, 'reports-dashboard-390-en.png');
     await page.getByTestId('tile-sales').click();
     await waitForScreen(page, 'report-sales-detail');
-    await page.waitForTimeout(300);
+    await settled(page);
     await walkShot(page, artifact, WALK, 'report-sales-detail-390-en.png');
   },
   { timeoutMs: 240_000 },

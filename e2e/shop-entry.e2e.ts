@@ -15,6 +15,7 @@ import { productDoc, slotDoc } from '../src/sync/realtime-sync.fixtures';
 import { test } from './harness';
 import { enterShopFromHub, openCreateShop } from './hub-tabs';
 import { submitSignIn, waitForScreen } from './sign-in';
+import { settled } from './until';
 
 const PHONE = { width: 390, height: 844 };
 const TABLET = { width: 1024, height: 768 };
@@ -65,7 +66,7 @@ async function badgeClear(page: Page, lang: Lang, shot: (name: string) => string
   const width = page.viewportSize()!.width;
   for (const key of ['home', 'pos', 'settings'] as const) {
     await tab(page, key, lang).click();
-    await page.waitForTimeout(400);
+    await settled(page);
     const { badge, buttons } = await badgeAndBarButtons(page);
     for (const b of buttons) assert.ok(!overlaps(badge, b), `${label} ${key}: the badge ${JSON.stringify(badge)} lies on a button ${JSON.stringify(b)}`);
     assert.ok(badge.x > width / 2 && badge.y < 160, `${label} ${key}: the badge is in the top right corner`);

@@ -16,6 +16,7 @@ import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { MemberRole } from '../src/records/accounts/member';
 import { test } from './harness';
 import { enterShopButton } from './hub-tabs';
+import { settled } from './until';
 
 const PHONE = { width: 390, height: 844 };
 const SMALL = { width: 360, height: 740 };
@@ -78,13 +79,7 @@ async function applicant(url: string, invite: Awaited<ReturnType<HiringService['
 /** `viaSelector`: the caller sees the shop's two branches, so the selector follows the home once they are read. */
 async function enterShop(page: Page, shopName: string, viaSelector = false): Promise<void> {
   await waitForScreen(page, 'hub');
-  let entry = await enterShopButton(page, shopName);
-  // An approval reaches the hub at its next refresh; one that ran while the client was still connecting is tried again on reopening.
-  if (!(await entry.waitFor({ state: 'visible', timeout: 8_000 }).then(() => true, () => false))) {
-    await page.reload();
-    await waitForScreen(page, 'hub');
-    entry = await enterShopButton(page, shopName);
-  }
+  const entry = await enterShopButton(page, shopName);
   await entry.waitFor({ state: 'visible', timeout: 20_000 });
   await entry.click();
   const first = viaSelector ? '[data-screen="branch-selector"]' : '[data-screen="home"], [data-screen="branch-selector"]';
@@ -127,7 +122,7 @@ async function scrollForm(page: Page, fraction: number): Promise<void> {
     const box = el ?? document.scrollingElement ?? document.documentElement;
     box.scrollTop = Math.round((box.scrollHeight - box.clientHeight) * f);
   }, fraction);
-  await page.waitForTimeout(150);
+  await settled(page);
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -159,7 +154,8 @@ async function staffPhone(browser: Browser, url: string, who: TestUser, shop: Sh
   const page = await ctx.newPage();
   await page.goto('/');
   await signIn(page, who.email, who.password);
-  await enterShop(page, shopName);
+  // A manager in a shop of two branches is asked for one once the branches are in; home may show before that.
+  await enterShop(page, shopName, role === 'manager');
   return { ctx, page };
 }
 

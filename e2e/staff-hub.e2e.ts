@@ -21,6 +21,7 @@ import { englishDashboard, signInToDashboard } from './hub-tabs';
 import { sendJobApplication } from './job-offer';
 import { waitForScreen } from './sign-in';
 import { assertFits, ownerShopDocs, photoJpeg, walkShot } from './walk-shots';
+import { settled } from './until';
 
 const WALK = '/tmp/walk/staff';
 const PHONE = { width: 390, height: 844 };
@@ -131,7 +132,7 @@ test('the owner invites from the staff hub, a job seeker applies with a photo, t
     await waitForScreen(page, 'employee-detail');
     for (const i of [0, 1, 2, 3]) {
       await page.getByTestId(`detail-tab-${i}`).click();
-      await page.waitForTimeout(300);
+      await settled(page);
       await fits(page, '[data-screen="employee-detail"]');
       await shot(page, `detail-tab-${i}-390-lo.png`);
     }

@@ -16,6 +16,7 @@ import { test } from './harness';
 import { enterShopButton, openCreateShop } from './hub-tabs';
 import { sendJobApplication } from './job-offer';
 import { signIn, waitForScreen } from './sign-in';
+import { settled } from './until';
 
 const PHONE = { width: 390, height: 844 };
 const text = (key: AppStringKey, lang: 'lo' | 'en') => AppStrings.entries[key][lang]!;
@@ -24,7 +25,7 @@ const MAIN_BRANCH = `${SHOP} (ສາຂາຫຼັກ)`;
 
 /** A screenshot once transitions have run to their end. */
 async function shot(page: Page, path: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path });
 }
 

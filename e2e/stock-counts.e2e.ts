@@ -90,7 +90,7 @@ test('a shelf counted on two phones, a missing line with its photo and reason, s
     await until('the costs of the catalogue on the phone', async () => {
       if (((await page.getByTestId('stock-summary').textContent()) ?? '').includes('530,000')) return true;
       await pullToRefresh(page);
-      await page.waitForTimeout(1_000);
+      await page.getByTestId('product-list-scroll').locator('.MuiCircularProgress-root').first().waitFor({ state: 'detached', timeout: 20_000 });
       return false;
     }, 30_000);
     await openCounts(page, 'ສິນຄ້າ', AppStrings.stockCheck);

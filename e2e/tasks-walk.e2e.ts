@@ -21,6 +21,7 @@ import { enterShopButton, signInToDashboard } from './hub-tabs';
 import { signIn, waitForScreen } from './sign-in';
 import { BRANCH, openNamedView, tasksShop } from './tasks-shop';
 import { overflowing, walkShot } from './walk-shots';
+import { cameraLive } from './until';
 
 const WALK = '/tmp/walk/T51';
 const PHONE = { width: 390, height: 844 };
@@ -132,8 +133,7 @@ test(
       await s.getByTestId('check-in-main').click();
       const shutter = s.getByTestId('selfie-shutter');
       await shutter.waitFor({ timeout: 20_000 });
-      // The fake camera's first frames need a moment before the shutter takes one.
-      await s.waitForTimeout(600);
+      await cameraLive(s);
       await shutter.click();
       await until('the check-in to go through', async () => /^Check-in ສຳເລັດ: \d\d:\d\d$/.test((await s.getByTestId('check-in-status').textContent()) ?? ''), 30_000);
       await back(s, 'check-in');

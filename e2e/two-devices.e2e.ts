@@ -20,6 +20,7 @@ import { productDoc, slotDoc } from '../src/sync/realtime-sync.fixtures';
 import { Order } from '../src/records/sales/order';
 import { OrderItem } from '../src/records/sales/order-item';
 import { launchChromium } from './harness';
+import { until } from './until';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PAGE = '/e2e/pages/two-devices.html';
@@ -33,18 +34,6 @@ function call<K extends keyof Api>(page: Page, op: K, ...args: Args<K>): Promise
     ([o, a]) => (window.deviceTest[o as keyof Api] as (...x: unknown[]) => unknown)(...(a as unknown[])),
     [op, args] as const,
   ) as Promise<Ret<K>>;
-}
-
-/** `seen` tells, on a time-out, what the state was instead. */
-async function until(what: string, check: () => Promise<boolean>, ms = 20_000, seen?: () => Promise<unknown>): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) {
-      const state = seen ? ` (last seen: ${JSON.stringify(await seen().catch((e) => String(e)))})` : '';
-      throw new Error(`timed out waiting for ${what}${state}`);
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  }
 }
 
 const view = (page: Page) => call(page, 'view', 'p1', 's1');

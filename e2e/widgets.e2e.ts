@@ -74,6 +74,7 @@ async function drag(page: Page, from: { x: number; y: number }, dx: number, dy: 
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   await page.mouse.move(from.x + dx, from.y + dy, { steps: 12 });
+  // The map glides on at the speed of the drag's last 50 ms: only time standing still makes that speed nothing.
   await page.waitForTimeout(150);
   await page.mouse.move(from.x + dx, from.y + dy + 0.5);
   await page.mouse.up();

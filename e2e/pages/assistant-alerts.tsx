@@ -29,6 +29,8 @@ const memory = new Map<string, unknown>([['currentShopId', 'shop-e2e']]);
 const settings = { getSetting: (k: string) => memory.get(k) ?? null, saveSetting: async (k: string, v: unknown) => void memory.set(k, v) };
 const quietAuth = { onAuthStateChanged: () => () => {}, currentUser: null } as unknown as CloudAuth;
 const written: string[] = [];
+/** Home's alert passes that have ended, so a test can wait for one to end. */
+let runsDone = 0;
 const docs = {
   collection: () => ({ get: async () => ({ docs: [] }) }),
   doc: (path: string) => ({
@@ -66,7 +68,7 @@ function Home() {
   const ai = useReadProvider(AiProvider);
   const alerts = useReadProvider(CfoAlertProvider);
   useEffect(() => {
-    void CfoAlertScheduler.run({ alerts, ai, orders: () => [], expenses: () => [], attendance: () => [], payments: () => [], rights: () => ({ canViewProfit: true, canViewDebts: true }) });
+    void CfoAlertScheduler.run({ alerts, ai, orders: () => [], expenses: () => [], attendance: () => [], payments: () => [], rights: () => ({ canViewProfit: true, canViewDebts: true }) }).finally(() => runsDone++);
   }, [ai, alerts]);
   return (
     <Box sx={{ minHeight: '100vh', p: 2, position: 'relative' }}>
@@ -92,10 +94,10 @@ function Shell() {
 
 declare global {
   interface Window {
-    alertsTest: { reopenHome: () => void; stored: () => unknown; written: () => string[] };
+    alertsTest: { reopenHome: () => void; stored: () => unknown; written: () => string[]; runs: () => number };
   }
 }
-window.alertsTest = { reopenHome: () => undefined, stored: () => memory.get('cfoAlerts') ?? null, written: () => [...written] };
+window.alertsTest = { reopenHome: () => undefined, stored: () => memory.get('cfoAlerts') ?? null, written: () => [...written], runs: () => runsDone };
 
 void container.get(CfoAlertProvider).load();
 createRoot(document.getElementById('root')!).render(

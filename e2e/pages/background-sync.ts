@@ -14,6 +14,7 @@ import { KICK_TASK } from '../../src/sync/background-sync-service';
 import { WorkerBackgroundTasks, pageRunContext } from '../../src/platform/background/worker-background-tasks';
 import { encodeJson } from '../../src/sync/sync-operation';
 import { productDoc } from '../../src/sync/realtime-sync.fixtures';
+import { until } from '../until';
 
 configureBoxBackend(opfsBoxBackend);
 
@@ -100,11 +101,7 @@ const api = {
     );
     try {
       tasks.request(KICK_TASK);
-      const end = Date.now() + 20_000;
-      while (tasks.scheduled.length > 0) {
-        if (Date.now() > end) throw new Error('the worker run did not answer');
-        await new Promise((r) => setTimeout(r, 50));
-      }
+      await until('the worker run to answer', () => tasks.scheduled.length === 0, 20_000, () => tasks.scheduled);
     } finally {
       tasks.cancelAll();
       await app.close();

@@ -39,9 +39,12 @@ const REPLY = [
   '<script>window.__ran=1</script><img src="https://tracker.example/raw.png" onerror="window.__ran=1">',
 ].join('\n');
 
+/** Replies held until the test lets one through, so the typing mark stands until it is seen. */
+const held: (() => void)[] = [];
+
 const client = {
   async sendMessage(_h: ChatTurn[]): Promise<AiReply> {
-    await new Promise((r) => setTimeout(r, 300));
+    await new Promise<void>((r) => held.push(r));
     return { reply: REPLY, credit: { balance: 0, freeRemaining: 0 } };
   },
   async analyzeImage() {
@@ -83,11 +86,13 @@ function Home() {
 
 declare global {
   interface Window {
-    assistantTest: { opened: () => string[]; alert: () => void };
+    assistantTest: { opened: () => string[]; alert: () => void; reply: () => void };
     __ran?: number;
   }
 }
-window.assistantTest = { opened: () => [...opened], alert: () => container.get(AiProvider).addAlertMessage('ລາຍງານ') };
+window.assistantTest = { opened: () => [...opened], alert: () => container.get(AiProvider).addAlertMessage('ລາຍງານ'),
+  reply: () => held.shift()?.(),
+};
 
 createRoot(document.getElementById('root')!).render(
   <ThemeProvider theme={params.get('dark') ? AppTheme.darkTheme : AppTheme.lightTheme}>

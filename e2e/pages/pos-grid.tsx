@@ -27,6 +27,7 @@ import { ProductProvider, WarehouseProvider, CatalogueBoxes } from '../../src/fe
 import { CategoryChips, ProductGrid } from '../../src/features/pos/widgets/product-grid';
 import { CartProvider } from '../../src/features/sales';
 import { registerAreaStores } from '../../src/app/areas';
+import { until } from '../until';
 
 const SHOP = 'shop-grid';
 const T0 = new Date(2026, 0, 5, 9, 0, 0);
@@ -107,7 +108,12 @@ async function main(): Promise<void> {
       </ProviderScope>
     </ThemeProvider>,
   );
-  setTimeout(() => (document.title = 'ready'), 300);
+  const products = container.get(ProductProvider);
+  const bundles = container.get(BundleProvider);
+  await until('the seeded catalogue on the grid', () => !products.isLoading && products.products.length === names.length && bundles.bundles.length === 2, 20_000, () => [products.products.length, bundles.bundles.length]);
+  // The grid draws what the holders hold on its next frames.
+  await new Promise<void>((ok) => requestAnimationFrame(() => requestAnimationFrame(() => ok())));
+  document.title = 'ready';
 }
 
 void main();
