@@ -235,24 +235,14 @@ test(
       assert.equal((await keptSlips(page)).length, 1, 'the slip is kept on the device');
 
       // The app starts again without the network: the payment and its slip are still there.
-      // A background replay that starts while the page is away holds the boxes
-      // for a while (its writes cannot go offline), and a start meanwhile fails
-      // with the boxes locked; once the replay lets go of them a start gets them.
-      const started = () =>
-        page
-          .locator('[data-screen="home"], [data-screen="startup-failed"]')
-          .last()
-          .waitFor({ state: 'visible', timeout: 30_000 })
-          .then(async () => ((await page.locator('[data-screen="home"]').count()) > 0 ? 'home' : 'failed'))
-          .catch(() => 'nothing');
-      const boxLocks = () => page.evaluate(async () => ((await navigator.locks.query()).held ?? []).map((l) => l.name ?? '').filter((n) => n.startsWith('box-file:')));
+      // A background replay may hold the boxes meanwhile; the start waits for them.
       await page.reload();
-      let shown = await started();
-      if (shown === 'failed') {
-        await until('the background replay to let go of the boxes', async () => (await boxLocks()).length === 0, 60_000, boxLocks);
-        await page.reload();
-        shown = await started();
-      }
+      const shown = await page
+        .locator('[data-screen="home"], [data-screen="startup-failed"]')
+        .last()
+        .waitFor({ state: 'visible', timeout: 200_000 })
+        .then(async () => ((await page.locator('[data-screen="home"]').count()) > 0 ? 'home' : 'failed'))
+        .catch(() => 'nothing');
       if (shown !== 'home') {
         await page.screenshot({ path: `${WALK}/offline-reload-failed.png` });
         throw new Error(`no start after the reload (${shown})\npage log:\n${consoleLines.slice(-25).join('\n')}`);
@@ -279,5 +269,5 @@ test(
       await laptop.terminate();
     }
   },
-  { timeoutMs: 240_000 },
+  { timeoutMs: 300_000 },
 );

@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Clock, FakeScheduler } from '../core/clock';
 import { Log } from '../core/log';
+import { BOX_REPLAY_LOCK } from '../platform/box/box-lock';
 import { BoxStore } from '../platform/box/box-store';
 import { TimerBackgroundTasks } from '../platform/background/background-tasks';
 import { MemoryDocumentsPersistence } from '../platform/cloud/local/documents-persistence';
@@ -249,10 +250,13 @@ describe('a reload while the background replay waits on the network', () => {
     // The replay has taken the queue and its first write waits for a line that is down.
     await until(() => d.locks.isHeld(queueLockName(shop)), { what: 'the replay to take the queue' });
     await until(() => net.refusedSockets > 0);
+    // Its boxes are open: a start finding one taken knows to wait for it.
+    expect(await d.locks.isHeld(BOX_REPLAY_LOCK)).toBe(true);
     await d.start();
     expect(d.settings().get('currentShopId')).toBe(shop);
     net.goOnline();
     expect(await run).toBe(true);
+    expect(await d.locks.isHeld(BOX_REPLAY_LOCK)).toBe(false);
     expect((await sc.read(`${P('customers')}/${c}`))?.n).toBe(1);
     if (records) expect((await sc.read(`${P('orders')}/${o.id}`))?.orderNumber).toBe(o.orderNumber);
   });

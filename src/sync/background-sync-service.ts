@@ -10,6 +10,7 @@
 // never applied twice.
 import { Log } from '../core/log';
 import type { Box } from '../platform/box/box';
+import { BOX_REPLAY_LOCK } from '../platform/box/box-lock';
 import type { BoxStore } from '../platform/box/box-store';
 import { BoxLockError } from '../platform/box/file-system';
 import { BrowserSync } from '../platform/background/browser-sync';
@@ -151,6 +152,16 @@ export class BackgroundSyncService {
 
   /** One run of the background work; true for success. */
   static async runWork(ctx: BackgroundContext): Promise<boolean> {
+    // Held while the boxes are open here: a start finding one taken waits for it instead of failing.
+    const replaying = await ctx.locks.acquire(BOX_REPLAY_LOCK, { ifAvailable: true }).catch(() => null);
+    try {
+      return await BackgroundSyncService.replayOnce(ctx);
+    } finally {
+      replaying?.release();
+    }
+  }
+
+  private static async replayOnce(ctx: BackgroundContext): Promise<boolean> {
     try {
       // The settings are read and let go at once: an app started while the
       // replay waits on the network opens this box first thing.

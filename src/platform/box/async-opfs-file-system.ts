@@ -3,14 +3,13 @@
 // file's snapshot; writes through a writable stream, whose close is the
 // flush. The box locks are the same Web Locks the worker backend takes, so a
 // tab and the service worker never write one box file together.
-import { BoxLockError, type FileHandle, type FileLock, type FileSystem } from './file-system';
+import { WebLockManager, type WebLocks } from '../locks/browser';
+import { BOX_LOCK_WAIT, takeBoxLock } from './box-lock';
+import { type FileHandle, type FileLock, type FileSystem } from './file-system';
 
 interface MovableHandle extends FileSystemFileHandle {
   move?(dir: FileSystemDirectoryHandle, name: string): Promise<void>;
 }
-
-/** A reloaded tab may find its old page's worker still letting go; wait that long, no longer. */
-const LOCK_WAIT_MS = 1500;
 
 function split(path: string): { dirs: string[]; name: string } {
   const parts = path.split('/').filter((p) => p.length > 0);
@@ -108,6 +107,8 @@ class AsyncOpfsFileHandle implements FileHandle {
 }
 
 export class AsyncOpfsFileSystem implements FileSystem {
+  private readonly locks = new WebLockManager(navigator.locks as unknown as WebLocks);
+
   join(dir: string, name: string): string {
     return dir.length === 0 ? name : `${dir.replace(/\/+$/, '')}/${name}`;
   }
@@ -158,40 +159,25 @@ export class AsyncOpfsFileSystem implements FileSystem {
     return remove(path);
   }
 
-  lock(path: string): Promise<FileLock> {
-    return new Promise<FileLock>((resolve, reject) => {
-      const refused = () => new BoxLockError(`The box is open in another tab: ${path}`);
-      navigator.locks
-        .request(`box-file:${path}`, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, async (held) => {
-          if (!held) {
-            reject(refused());
-            return;
-          }
-          try {
-            await fileHandle(path, true);
-          } catch (e) {
-            reject(e);
-            return;
-          }
-          await new Promise<void>((release) => {
-            let released = false;
-            resolve({
-              release: async () => {
-                if (released) return;
-                released = true;
-                try {
-                  await remove(path);
-                } finally {
-                  release();
-                }
-              },
-            });
-          });
-        })
-        .catch((e: unknown) => {
-          const name = (e as { name?: string })?.name;
-          reject(name === 'AbortError' || name === 'TimeoutError' ? refused() : e);
-        });
-    });
+  async lock(path: string): Promise<FileLock> {
+    const held = await takeBoxLock(this.locks, path, BOX_LOCK_WAIT);
+    try {
+      await fileHandle(path, true);
+    } catch (e) {
+      held.release();
+      throw e;
+    }
+    let released = false;
+    return {
+      release: async () => {
+        if (released) return;
+        released = true;
+        try {
+          await remove(path);
+        } finally {
+          held.release();
+        }
+      },
+    };
   }
 }

@@ -3,6 +3,8 @@
 // Lock, so two tabs never write one box file (and a closed tab frees its locks).
 import { type AdapterRegistry, typeIdsOnly } from './codec';
 import { streamCheckedFrames } from './frame';
+import { START_BOX_LOCK_WAIT, takeBoxLock } from './box-lock';
+import { WebLockManager, type WebLocks } from '../locks/browser';
 import type { OpfsRequest, OpfsResponse } from './opfs-protocol';
 
 interface SyncAccessHandle {
@@ -122,40 +124,20 @@ async function rename(from: string, to: string): Promise<void> {
   await remove(from);
 }
 
-/** A reloaded tab may find its old page's worker still letting go; wait that long, no longer. */
-const LOCK_WAIT_MS = 1500;
-
-function lockError(path: string): Error {
-  const err = new Error(`The box is open in another tab: ${path}`);
-  err.name = 'BoxLockError';
-  return err;
-}
+// The page's start: a background replay holding a box is waited out, not taken for another tab.
+const boxLocks = new WebLockManager(navigator.locks as unknown as WebLocks);
 
 async function lock(path: string): Promise<number> {
+  const held = await takeBoxLock(boxLocks, path, START_BOX_LOCK_WAIT);
+  try {
+    await fileHandle(path, true);
+  } catch (e) {
+    held.release();
+    throw e;
+  }
   const id = nextId++;
-  return new Promise<number>((resolve, reject) => {
-    navigator.locks
-      .request(`box-file:${path}`, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, async (held) => {
-        if (!held) {
-          reject(lockError(path));
-          return;
-        }
-        try {
-          await fileHandle(path, true);
-        } catch (e) {
-          reject(e);
-          return;
-        }
-        await new Promise<void>((release) => {
-          locks.set(id, { path, release });
-          resolve(id);
-        });
-      })
-      .catch((e: unknown) => {
-        const name = (e as { name?: string })?.name;
-        reject(name === 'AbortError' || name === 'TimeoutError' ? lockError(path) : e);
-      });
-  });
+  locks.set(id, { path, release: () => held.release() });
+  return id;
 }
 
 async function unlock(id: number): Promise<void> {
