@@ -37,8 +37,6 @@ export const AREA_ORDER = [
 export const UPWARD_IMPORTS_LEFT = {
   'src/features/cash/screens/cashier-shift-screen.tsx': ['attendance'],
   'src/features/cash/screens/expense-book-screen.tsx': ['attendance'],
-  'src/features/cash/screens/business-expense-screen.tsx': ['payroll'],
-  'src/features/cash/screens/expense-report-screen.tsx': ['payroll'],
   'src/features/marketplace/screens/zuvo-orders-screen.tsx': ['chat', 'deliveries'],
   'src/features/marketplace/widgets/zuvo-delivery-edit-sheet.tsx': ['products'],
   'src/features/payroll/screens/daily-payroll-screen.tsx': ['attendance'],

@@ -2,6 +2,15 @@
 import { MemberRole } from '../../records/accounts/member';
 import type { AreaModule } from '../../ui/area-module';
 import { PayrollService } from './payroll-service';
+import { CommissionCalculator } from './commission-calculator';
+import { handInStaffCosts } from '../cash';
+
+handInStaffCosts({
+  wagesAccrued: (from, members, to, now) => PayrollService.totalAccrued(from, members, to, now),
+  commissionForShop: (from, members, orders, to) => CommissionCalculator.totalForShop({ from, members, orders, to }),
+  salesCommission: (member, orders, from, to) => CommissionCalculator.salesCommission(member, orders, from, to),
+  paidByAttendance: () => PayrollService.mode === 'attendance',
+});
 
 export { PayrollCloud, type PayrollPushOutcome } from './payroll-cloud';
 export { PayrollService, AllowancesUnreadableError, type ShopDocField } from './payroll-service';
