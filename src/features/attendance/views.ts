@@ -14,4 +14,7 @@ import { _EmployeeSummaryCard } from './widgets/employee-summary-card';
 import { LeaveQuickLink } from './widgets/leave-quick-link';
 import { CashierSummaryCard } from './widgets/manager-cashier-summary';
 
-export const attendanceViews: AreaViews = { homeCards: { checkIn: CheckInBanner, leaveLink: LeaveQuickLink, cashierSummary: CashierSummaryCard, employees: _EmployeeSummaryCard } };
+export const attendanceViews: AreaViews = {
+  homeCards: { checkIn: CheckInBanner, leaveLink: LeaveQuickLink, cashierSummary: CashierSummaryCard, employees: _EmployeeSummaryCard },
+  named: { checkInBanner: CheckInBanner, leaveQuickLink: LeaveQuickLink },
+};
