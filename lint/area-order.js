@@ -35,7 +35,6 @@ export const AREA_ORDER = [
 // reads. Each is owed a mend (hand the part in, or move the shared thing
 // down); the list only shrinks, and one that is mended must leave it.
 export const UPWARD_IMPORTS_LEFT = {
-  'src/features/cash/screens/expense-book-screen.tsx': ['attendance'],
   'src/features/marketplace/screens/zuvo-orders-screen.tsx': ['chat', 'deliveries'],
   'src/features/marketplace/widgets/zuvo-delivery-edit-sheet.tsx': ['products'],
   'src/features/payroll/screens/daily-payroll-screen.tsx': ['attendance'],

@@ -7,6 +7,7 @@ import { LeaveProvider } from './leave-provider';
 import { showsFigures } from '../home';
 import { ATTENDANCE_STORE, AttendanceBoxes } from './attendance-boxes';
 import { setPayrollSources } from '../payroll';
+import { handInOnShift } from '../cash';
 
 setPayrollSources({
   attendance: () => {
@@ -18,6 +19,7 @@ setPayrollSources({
   },
   leave: () => AttendanceBoxes.leaveRequestsOrNone(),
 });
+handInOnShift((uid) => AttendanceBoxes.getOpenAttendance(uid) !== null);
 
 export { AttendanceProvider, type AttendanceField, type RecordTest } from './attendance-provider';
 export { AttendanceSelfies, attendanceSelfies, SELFIE_SIZE } from './attendance-selfies';
