@@ -37,9 +37,6 @@ export const AREA_ORDER = [
 export const UPWARD_IMPORTS_LEFT = {
   'src/features/marketplace/screens/zuvo-orders-screen.tsx': ['chat', 'deliveries'],
   'src/features/marketplace/widgets/zuvo-delivery-edit-sheet.tsx': ['products'],
-  'src/features/payroll/screens/daily-payroll-screen.tsx': ['attendance'],
-  'src/features/payroll/screens/payroll-pay-screen.tsx': ['attendance'],
-  'src/features/payroll/widgets/allowance-widgets.tsx': ['attendance'],
   'src/features/products/screens/product-list-screen.tsx': ['bundles', 'purchasing'],
   'src/features/bundles/widgets/low-bundles-sheet.tsx': ['purchasing'],
   'src/features/history/screens/order-card.tsx': ['pos'],

@@ -6,7 +6,7 @@ import { attendanceStaffJob } from './attendance-staff-job';
 import { LeaveProvider } from './leave-provider';
 import { showsFigures } from '../home';
 import { ATTENDANCE_STORE, AttendanceBoxes } from './attendance-boxes';
-import { setPayrollSources } from '../payroll';
+import { setAttendanceHolder, setPayrollSources } from '../payroll';
 import { handInOnShift } from '../cash';
 
 setPayrollSources({
@@ -19,6 +19,7 @@ setPayrollSources({
   },
   leave: () => AttendanceBoxes.leaveRequestsOrNone(),
 });
+setAttendanceHolder(AttendanceProvider);
 handInOnShift((uid) => AttendanceBoxes.getOpenAttendance(uid) !== null);
 
 export { AttendanceProvider, type AttendanceField, type RecordTest } from './attendance-provider';

@@ -9,6 +9,7 @@ export { AttendanceEditScreen, openAttendanceEdit } from './screens/attendance-e
 export { RejectAttendanceDialog } from './widgets/reject-attendance-dialog';
 export { CheckInScreen, openCheckIn, resolveCheckInBranch } from './screens/check-in-screen';
 import type { AreaViews } from '../../ui/area-entries';
+import { AttendanceHistoryList } from './widgets/attendance-history-list';
 import { CheckInBanner } from './widgets/check-in-banner';
 import { _EmployeeSummaryCard } from './widgets/employee-summary-card';
 import { LeaveQuickLink } from './widgets/leave-quick-link';
@@ -16,5 +17,5 @@ import { CashierSummaryCard } from './widgets/manager-cashier-summary';
 
 export const attendanceViews: AreaViews = {
   homeCards: { checkIn: CheckInBanner, leaveLink: LeaveQuickLink, cashierSummary: CashierSummaryCard, employees: _EmployeeSummaryCard },
-  named: { checkInBanner: CheckInBanner, leaveQuickLink: LeaveQuickLink },
+  named: { checkInBanner: CheckInBanner, leaveQuickLink: LeaveQuickLink, attendanceHistoryList: AttendanceHistoryList },
 };

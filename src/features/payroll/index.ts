@@ -21,7 +21,7 @@ export { AllowanceCalc, AllowanceLine, allowanceLineLabel } from '../../records/
 export { PayPeriod, payDay } from './pay-period';
 export { PayrollLedger, SNAPSHOT_KEYS, type PayFigures, type PayrollSnapshot } from './payroll-ledger';
 export { CommissionCalculator, type MemberCommission, type PackEntry, type PackOutput } from './commission-calculator';
-export { payrollSources, setPayrollSources, type PayrollSources } from './payroll-sources';
+export { payrollSources, setAttendanceHolder, setPayrollSources, type AttendanceHolder, type PayrollSources } from './payroll-sources';
 export { PayrollEngine } from './payroll-engine';
 export { PayrollPayLine, firstWorkDays, livePayEngine, payLines, type PayEngine, type PriceInputs } from './payroll-pay-line';
 export { PAYROLL_RESULT_KEYS, orderedPayrollResult, payrollFigure, type PayrollKey, type PayrollResult } from './payroll-result';
