@@ -42,5 +42,4 @@ export const UPWARD_IMPORTS_LEFT = {
   'src/features/history/screens/order-card.tsx': ['pos'],
   'src/features/history/widgets/advanced-filter-sheet.tsx': ['pos'],
   'src/features/chat/widgets/conversation-orders.tsx': ['deliveries'],
-  'src/features/attendance/screens/check-in-screen.tsx': ['staff', 'tasks'],
 };

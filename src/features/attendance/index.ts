@@ -32,6 +32,7 @@ export { attendanceStamp } from './attendance-stamp';
 export { checkedInOnTime, punctualityShare, shiftStart } from './on-time';
 
 export { AttendanceBoxes } from './attendance-boxes';
+export { handInShiftReports, shiftReports, type CheckOutFollowUpProps, type ShiftReportKeeper } from './check-out-parts';
 
 export const attendanceArea: AreaModule = {
   name: 'attendance',
