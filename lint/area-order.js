@@ -35,21 +35,11 @@ export const AREA_ORDER = [
 // reads. Each is owed a mend (hand the part in, or move the shared thing
 // down); the list only shrinks, and one that is mended must leave it.
 export const UPWARD_IMPORTS_LEFT = {
-  'src/features/hub/screens/creator-dashboard-screen.tsx': ['chatbot-admin'],
-  'src/features/cash/screens/cashier-shift-screen.tsx': ['attendance'],
-  'src/features/cash/screens/expense-book-screen.tsx': ['attendance'],
-  'src/features/cash/screens/business-expense-screen.tsx': ['payroll'],
-  'src/features/cash/screens/expense-report-screen.tsx': ['payroll'],
-  'src/features/marketplace/zuvo-commission-gate.ts': ['chatbot-admin'],
   'src/features/marketplace/screens/zuvo-orders-screen.tsx': ['chat', 'deliveries'],
   'src/features/marketplace/widgets/zuvo-delivery-edit-sheet.tsx': ['products'],
-  'src/features/payroll/screens/daily-payroll-screen.tsx': ['attendance'],
-  'src/features/payroll/screens/payroll-pay-screen.tsx': ['attendance'],
-  'src/features/payroll/widgets/allowance-widgets.tsx': ['attendance'],
   'src/features/products/screens/product-list-screen.tsx': ['bundles', 'purchasing'],
   'src/features/bundles/widgets/low-bundles-sheet.tsx': ['purchasing'],
   'src/features/history/screens/order-card.tsx': ['pos'],
   'src/features/history/widgets/advanced-filter-sheet.tsx': ['pos'],
   'src/features/chat/widgets/conversation-orders.tsx': ['deliveries'],
-  'src/features/attendance/screens/check-in-screen.tsx': ['staff', 'tasks'],
 };

@@ -72,7 +72,7 @@ describe("the app's entries", () => {
   });
 
   it('has every view that home and the settings open by name', () => {
-    for (const name of ['logout', 'reports', 'lowBundles', 'chatConversation', 'reorderList', 'debtList', 'uncostedSalesNotice', 'employeeFeedback', 'chatbotShell', 'chatbotTopup', 'aiMarkdown', 'aiQuestionField', 'cfoChat', 'attentionBadge']) expect(typeof entries.view(name)).toBe('function');
+    for (const name of ['logout', 'reports', 'lowBundles', 'chatConversation', 'reorderList', 'debtList', 'uncostedSalesNotice', 'employeeFeedback', 'chatbotShell', 'chatbotTopup', 'aiMarkdown', 'aiQuestionField', 'cfoChat', 'attentionBadge', 'checkInBanner', 'leaveQuickLink', 'attendanceHistoryList']) expect(typeof entries.view(name)).toBe('function');
     expect(() => entries.view('nowhere')).toThrow('No area gives the view nowhere.');
   });
 });

@@ -6,7 +6,8 @@ import { attendanceStaffJob } from './attendance-staff-job';
 import { LeaveProvider } from './leave-provider';
 import { showsFigures } from '../home';
 import { ATTENDANCE_STORE, AttendanceBoxes } from './attendance-boxes';
-import { setPayrollSources } from '../payroll';
+import { setAttendanceHolder, setPayrollSources } from '../payroll';
+import { handInOnShift } from '../cash';
 
 setPayrollSources({
   attendance: () => {
@@ -18,6 +19,8 @@ setPayrollSources({
   },
   leave: () => AttendanceBoxes.leaveRequestsOrNone(),
 });
+setAttendanceHolder(AttendanceProvider);
+handInOnShift((uid) => AttendanceBoxes.getOpenAttendance(uid) !== null);
 
 export { AttendanceProvider, type AttendanceField, type RecordTest } from './attendance-provider';
 export { AttendanceSelfies, attendanceSelfies, SELFIE_SIZE } from './attendance-selfies';
@@ -29,6 +32,7 @@ export { attendanceStamp } from './attendance-stamp';
 export { checkedInOnTime, punctualityShare, shiftStart } from './on-time';
 
 export { AttendanceBoxes } from './attendance-boxes';
+export { handInShiftReports, shiftReports, type CheckOutFollowUpProps, type ShiftReportKeeper } from './check-out-parts';
 
 export const attendanceArea: AreaModule = {
   name: 'attendance',

@@ -9,9 +9,13 @@ export { AttendanceEditScreen, openAttendanceEdit } from './screens/attendance-e
 export { RejectAttendanceDialog } from './widgets/reject-attendance-dialog';
 export { CheckInScreen, openCheckIn, resolveCheckInBranch } from './screens/check-in-screen';
 import type { AreaViews } from '../../ui/area-entries';
+import { AttendanceHistoryList } from './widgets/attendance-history-list';
 import { CheckInBanner } from './widgets/check-in-banner';
 import { _EmployeeSummaryCard } from './widgets/employee-summary-card';
 import { LeaveQuickLink } from './widgets/leave-quick-link';
 import { CashierSummaryCard } from './widgets/manager-cashier-summary';
 
-export const attendanceViews: AreaViews = { homeCards: { checkIn: CheckInBanner, leaveLink: LeaveQuickLink, cashierSummary: CashierSummaryCard, employees: _EmployeeSummaryCard } };
+export const attendanceViews: AreaViews = {
+  homeCards: { checkIn: CheckInBanner, leaveLink: LeaveQuickLink, cashierSummary: CashierSummaryCard, employees: _EmployeeSummaryCard },
+  named: { checkInBanner: CheckInBanner, leaveQuickLink: LeaveQuickLink, attendanceHistoryList: AttendanceHistoryList },
+};

@@ -20,6 +20,8 @@ export { newExpenseId, newRecurringExpenseId } from './expense-ids';
 export { checkExpenseAmount, parseExpenseAmount } from './expense-amount';
 export { shiftSplit, shiftTotals, type ShiftTotals } from './shift-totals';
 export { CashHandoverRefused, type CashActor } from './cash-handover-provider';
+export { handInStaffCosts, type StaffCosts } from './staff-costs';
+export { handInOnShift } from './on-shift';
 export { CashHolding, CashHoldingCalculator } from './cash-holding-calculator';
 export { CashFlowCalculator } from './cash-flow-calculator';
 export { CashControlSettings } from './cash-control-settings';

@@ -2,6 +2,9 @@
 import { holder, type AreaModule } from '../../ui/area-module';
 import { CreditConfigProvider } from './credit-config-provider';
 import { PaymentMethodProvider } from './payment-method-provider';
+import { handInCreditRate } from '../hub';
+
+handInCreditRate({ holder: CreditConfigProvider, kipPerCredit: () => CreditConfigProvider.kipPerCredit });
 
 export { CreditConfigProvider } from './credit-config-provider';
 export { PaymentMethodProvider } from './payment-method-provider';

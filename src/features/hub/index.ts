@@ -7,6 +7,7 @@ import { HUB_STORE } from './hub-settings';
 export { Lesson } from './lesson';
 export { CreatorRepository } from './creator-repository';
 export { NAME_PLACEHOLDER, shownName, type ProfileMap } from './hub-profile';
+export { handInCreditRate, kipPerCredit, type CreditRateHolder, type CreditRateSource } from './credit-rate';
 
 export const hubArea: AreaModule = {
   name: 'hub',

@@ -7,6 +7,8 @@ import type { CloudServer } from '../../../cloud/server';
 import { LocalDocuments } from '../../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
 import { makeWrite } from '../../platform/cloud/protocol/writes';
+import { CreditConfigProvider } from '../chatbot-admin';
+import { CreditPrices, DEFAULT_CREDIT_KIP } from '../../records/chatbot-admin/credit-prices';
 import { computeAffiliateGate, marketplaceCommissionPercent, readCommissionPercent, resetCommissionPercent, shopCreditBalance } from './zuvo-commission-gate';
 
 describe('computeAffiliateGate', () => {
@@ -21,6 +23,17 @@ describe('computeAffiliateGate', () => {
     ['a rate below 1 counts as 1', 0, 10, true, 100, 0, { locked: true, shortCredits: 10, shortKip: 10, credits: 10 }],
   ] as const)('%s', (_what, balance, percent, creator, total, rate, gate) => {
     expect(computeAffiliateGate(balance, percent, creator, total, rate)).toEqual(gate);
+  });
+
+  it('without a rate given, prices in the rate the credit prices hold now', async () => {
+    const kept = new Map<string, unknown>();
+    const prices = new CreditConfigProvider({ settings: { getSetting: (k) => kept.get(k), saveSetting: async (k, v) => void kept.set(k, v) } });
+    await prices.adopt(new CreditPrices(300));
+    try {
+      expect(computeAffiliateGate(0, 5, true, 150_000)).toEqual({ locked: true, shortCredits: 25, shortKip: 7_500, credits: 25 });
+    } finally {
+      await prices.adopt(new CreditPrices(DEFAULT_CREDIT_KIP));
+    }
   });
 });
 

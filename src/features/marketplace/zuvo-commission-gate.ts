@@ -5,7 +5,7 @@ import { Log } from '../../core/log';
 import { roundHalfAwayFromZero } from '../../core/formatters';
 import { Cloud, type Documents } from '../../platform/cloud';
 import { CreditInfo } from '../../records/chat/credit-info';
-import { CreditConfigProvider } from '../chatbot-admin';
+import { kipPerCredit as heldKipPerCredit } from '../hub';
 
 export const MARKETPLACE_CONFIG_PATH = 'platformConfig/marketplace';
 
@@ -26,7 +26,7 @@ export function computeAffiliateGate(
   percent: number,
   hasCreator: boolean,
   totalKip: number,
-  kipPerCredit: number = CreditConfigProvider.kipPerCredit,
+  kipPerCredit: number = heldKipPerCredit(),
 ): AffiliateGate {
   if (!hasCreator || !(percent >= 1) || !(totalKip > 0)) return OPEN_GATE;
   const rate = kipPerCredit >= 1 ? kipPerCredit : 1;

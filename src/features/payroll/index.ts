@@ -2,6 +2,15 @@
 import { MemberRole } from '../../records/accounts/member';
 import type { AreaModule } from '../../ui/area-module';
 import { PayrollService } from './payroll-service';
+import { CommissionCalculator } from './commission-calculator';
+import { handInStaffCosts } from '../cash';
+
+handInStaffCosts({
+  wagesAccrued: (from, members, to, now) => PayrollService.totalAccrued(from, members, to, now),
+  commissionForShop: (from, members, orders, to) => CommissionCalculator.totalForShop({ from, members, orders, to }),
+  salesCommission: (member, orders, from, to) => CommissionCalculator.salesCommission(member, orders, from, to),
+  paidByAttendance: () => PayrollService.mode === 'attendance',
+});
 
 export { PayrollCloud, type PayrollPushOutcome } from './payroll-cloud';
 export { PayrollService, AllowancesUnreadableError, type ShopDocField } from './payroll-service';
@@ -12,7 +21,7 @@ export { AllowanceCalc, AllowanceLine, allowanceLineLabel } from '../../records/
 export { PayPeriod, payDay } from './pay-period';
 export { PayrollLedger, SNAPSHOT_KEYS, type PayFigures, type PayrollSnapshot } from './payroll-ledger';
 export { CommissionCalculator, type MemberCommission, type PackEntry, type PackOutput } from './commission-calculator';
-export { payrollSources, setPayrollSources, type PayrollSources } from './payroll-sources';
+export { payrollSources, setAttendanceHolder, setPayrollSources, type AttendanceHolder, type PayrollSources } from './payroll-sources';
 export { PayrollEngine } from './payroll-engine';
 export { PayrollPayLine, firstWorkDays, livePayEngine, payLines, type PayEngine, type PriceInputs } from './payroll-pay-line';
 export { PAYROLL_RESULT_KEYS, orderedPayrollResult, payrollFigure, type PayrollKey, type PayrollResult } from './payroll-result';

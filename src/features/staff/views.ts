@@ -3,7 +3,6 @@ export { MyProfileScreen } from './screens/my-profile-screen';
 export { EmployeeFeedbackScreen } from './screens/employee-feedback-screen';
 export { EmployeeListScreen } from './screens/employee-list-screen';
 export { InviteQrScreen } from './screens/invite-qr-screen';
-export type { CheckOutFollowUpProps } from './widgets/check-out-follow-up';
 import type { AreaViews } from '../../ui/area-entries';
 import { JOBS_TAB } from './screens/jobs-tab';
 import { EmployeeFeedbackScreen } from './screens/employee-feedback-screen';

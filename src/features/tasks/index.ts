@@ -4,6 +4,13 @@ import { MemberRole } from '../../records/accounts/member';
 import { holder, repoint, type AreaModule } from '../../ui/area-module';
 import { TaskProvider } from './task-provider';
 import { TASKS_STORE } from './tasks-boxes';
+import { StaffAchievementService } from './staff-achievement-service';
+import { handInShiftReports } from '../attendance';
+
+handInShiftReports({
+  keepShopPhoto: (bytes) => StaffAchievementService.keepShopPhoto(bytes),
+  saveShiftReport: (learnings, memberId, memberName, photo) => StaffAchievementService.saveShiftReport(learnings, memberId, memberName, photo),
+});
 
 export { TaskProvider } from './task-provider';
 export { DailyActivityService } from './daily-activity-service';

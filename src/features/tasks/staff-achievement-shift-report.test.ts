@@ -6,6 +6,9 @@ import { cloudShop, type CloudShop } from '../../migrations/cloud-shop.fixtures'
 import { BoxStore } from '../../platform/box/box-store';
 import { StaffBadge } from '../../records/tasks/staff-badge';
 import { HiveService } from '../../store/hive-service';
+import { shiftReports } from '../attendance';
+// The tasks area hands its keeper to the check-out when it loads.
+import './index';
 import { STAFF_BADGES_BOX, StaffAchievementService, localIsoMillis, shiftReportText } from './staff-achievement-service';
 
 const fx = cloudShop<CloudShop>('shift-report');
@@ -33,6 +36,12 @@ describe('the shift report', () => {
     );
     expect(HiveService.getSetting<string>('shiftReport_20250314_m2')).toContain('learnings: other');
     expect(HiveService.getSetting<string>('shiftReport_20250315_m1')).toContain('learnings: next day, shopPhotoPath: null, timestamp: 2025-03-15T00:00:01.005}');
+  });
+
+  it('is what the check-out keeps, through the keeper the tasks area hands in', async () => {
+    fx.fake.setNow(new Date(2025, 2, 16, 18, 0, 0, 0));
+    await shiftReports().saveShiftReport('handed in', 'm3', 'Vone', null);
+    expect(HiveService.getSetting<string>('shiftReport_20250316_m3')).toContain('memberName: Vone, learnings: handed in, shopPhotoPath: null');
   });
 });
 

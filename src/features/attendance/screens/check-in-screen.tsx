@@ -45,9 +45,8 @@ import { useStillShown } from '../../../ui/use-still-shown';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { AccountsSettings, AuthProvider, BranchProvider, MemberProvider } from '../../accounts';
 import { PayrollService } from '../../payroll';
-import type { CheckOutFollowUpProps } from '../../staff/views';
-import { StaffAchievementService } from '../../tasks';
 import { AttendanceBoxes } from '../attendance-boxes';
+import { shiftReports, type CheckOutFollowUpProps } from '../check-out-parts';
 import { AttendanceProvider } from '../attendance-provider';
 import { isLocalSelfie } from '../attendance-selfies';
 import { actingMember, fmtTime, signedInOf } from './attendance-review-rules';
@@ -176,7 +175,7 @@ function ShiftReportDialog({ onClose }: { onClose: (report: ShiftReport | undefi
   const takePhoto = async () => {
     try {
       const picked = await photoInput().pick('camera', { maxWidth: 800, maxHeight: 800, quality: 80 });
-      if (picked) setPhoto(await StaffAchievementService.keepShopPhoto(picked.bytes));
+      if (picked) setPhoto(await shiftReports().keepShopPhoto(picked.bytes));
     } catch (e) {
       Log.line(`[CheckinScreen] shop photo failed: ${e}`);
     }
@@ -329,7 +328,7 @@ export function CheckInScreen() {
     if (!shown()) return;
     if (report && report.learnings) {
       const name = members.memberOf(uid)?.name ?? 'Staff';
-      await StaffAchievementService.saveShiftReport(report.learnings, uid, name, report.shopPhoto ?? null);
+      await shiftReports().saveShiftReport(report.learnings, uid, name, report.shopPhoto ?? null);
       if (!shown()) return;
     }
     const who = member!;

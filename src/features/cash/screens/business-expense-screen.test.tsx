@@ -17,6 +17,8 @@ import { line, member, order } from '../../home/dashboard/dashboard.fixtures';
 import { SalesBoxes } from '../../sales';
 import { CashBoxes } from '../cash-boxes';
 import { RecurringExpenseProvider } from '../recurring-expense-provider';
+// Payroll hands in the wage and commission sums the screen counts.
+import '../../payroll';
 import { BusinessExpenseScreen, _freqLabel, businessCosts, editorInterval, savedSchedule } from './business-expense-screen';
 
 const fx = cloudShop<CloudShop>('business-costs', { current: true });

@@ -24,7 +24,7 @@ import { useStillShown } from '../../../ui/use-still-shown';
 import { AmountTextField } from '../../../ui/widgets/amount-text-field';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { AccountsBoxes, AuthProvider, MemberProvider } from '../../accounts';
-import { CommissionCalculator, PayrollService } from '../../payroll';
+import { staffCosts } from '../staff-costs';
 import { SalesBoxes } from '../../sales';
 import { RecurringExpenseProvider } from '../recurring-expense-provider';
 import { EXPENSE_KINDS, expenseMicros, expenseKindLabel, readPositiveAmount } from './expense-entry-screen';
@@ -312,14 +312,14 @@ export function BusinessExpenseScreen({ salesTotal, grossProfit, branchId }: Bus
     stored = [];
   }
   const memberMap = _memberMap(members.members, stored);
-  const _calcAutoStaff = PayrollService.totalAccrued(_monthStart(now), memberMap, _tomorrow(now), now);
+  const _calcAutoStaff = staffCosts().wagesAccrued(_monthStart(now), memberMap, _tomorrow(now), now);
   let orders: Order[] = [];
   try {
     orders = SalesBoxes.getAllOrders();
   } catch {
     orders = [];
   }
-  const _calcAutoCommission = CommissionCalculator.totalForShop({ from: _monthStart(now), members: memberMap, orders, to: _tomorrow(now) });
+  const _calcAutoCommission = staffCosts().commissionForShop(_monthStart(now), memberMap, orders, _tomorrow(now));
   const items = recurring.templates;
   const c = businessCosts(items, _calcAutoStaff, _calcAutoCommission, grossProfit);
 

@@ -13,7 +13,6 @@ import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { PullToRefresh } from '../../../ui/widgets/pull-to-refresh';
 import { TabPage } from '../../../ui/widgets/tab-page';
 import { AuthProvider } from '../../accounts';
-import { CheckInBanner, LeaveQuickLink } from '../../attendance/views';
 import { OrderProvider } from '../../sales';
 import { CashHomeCard } from '../widgets/cash-home-card';
 import { MyExpensesTodayCard } from '../widgets/my-expenses-today-card';
@@ -56,6 +55,9 @@ function TodayTasks({ memberId }: { memberId: string }) {
 }
 
 function ShiftBody() {
+  const entries = useAreaEntries();
+  const CheckInBanner = entries.view('checkInBanner');
+  const LeaveQuickLink = entries.view('leaveQuickLink');
   const auth = useProvider(AuthProvider);
   const orders = useReadProvider(OrderProvider);
   const name = auth.currentMember?.name || FixedTexts.shiftPageMember;

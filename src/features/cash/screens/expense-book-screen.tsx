@@ -43,7 +43,7 @@ import { useStillShown } from '../../../ui/use-still-shown';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { DatePeriodButton } from '../../../ui/widgets/date-period-button';
 import { AuthProvider, BranchProvider } from '../../accounts';
-import { AttendanceBoxes } from '../../attendance';
+import { isOnShift } from '../on-shift';
 import { bookView } from '../expense-report-sums';
 import { ExpenseProvider } from '../expense-provider';
 import { EXPENSE_KINDS, ExpenseEntryScreen, expenseKindLabel } from './expense-entry-screen';
@@ -274,13 +274,7 @@ export function ExpenseBookScreen() {
     isOwner: auth.currentRole === MemberRole.owner,
     canManageExpenses: auth.canManageExpenses,
     uid: auth.currentMember?.uid ?? auth.memberUid,
-    onShift: (uid) => {
-      try {
-        return AttendanceBoxes.getOpenAttendance(uid) !== null;
-      } catch {
-        return false;
-      }
-    },
+    onShift: isOnShift,
   });
 
   const _askReason = (text: string) =>

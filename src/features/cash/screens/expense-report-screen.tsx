@@ -18,7 +18,7 @@ import { useProvider } from '../../../ui/provider-scope';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { DatePeriodButton } from '../../../ui/widgets/date-period-button';
 import { AccountsBoxes, AuthProvider, BranchProvider, MemberProvider } from '../../accounts';
-import { CommissionCalculator, PayrollService } from '../../payroll';
+import { staffCosts } from '../staff-costs';
 import { OrderProvider, ProfitCalculator, SalesBoxes } from '../../sales';
 import { CashFlowCalculator } from '../cash-flow-calculator';
 import { reportFigures, type ReportDay } from '../expense-report-sums';
@@ -173,13 +173,13 @@ export function ExpenseReportScreen() {
     end: period.end,
     branchId: selected,
     profit: (os) => ProfitCalculator.ofOrders(os),
-    wages: (from, ms, to) => PayrollService.totalAccrued(from, ms, to),
-    commission: (from, to, ms, os) => CommissionCalculator.totalForShop({ from, members: ms, orders: os, to }),
-    salesCommission: (m, os, from, to) => CommissionCalculator.salesCommission(m, os, from, to),
+    wages: (from, ms, to) => staffCosts().wagesAccrued(from, ms, to),
+    commission: (from, to, ms, os) => staffCosts().commissionForShop(from, ms, os, to),
+    salesCommission: (m, os, from, to) => staffCosts().salesCommission(m, os, from, to),
     cashIn: (from, os, ps, to) => CashFlowCalculator.cashIn(from, os, ps, to),
   });
   const source = (label: string, text: string) => () => void nav.showBottomSheet(<SourceSheet label={label} text={text} />, { name: 'report-source' });
-  const attendance = PayrollService.mode === 'attendance';
+  const attendance = staffCosts().paidByAttendance();
   const wagesLabel = FixedTexts.expReportWages(attendance ? FixedTexts.expReportWagesAttendance : FixedTexts.expReportWagesAuto);
 
   return (

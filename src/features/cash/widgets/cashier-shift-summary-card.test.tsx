@@ -12,6 +12,7 @@ import { NavigatorHost } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
 import { AuthProvider, MemberProvider } from '../../accounts';
 import { AttendanceProvider, LeaveProvider } from '../../attendance';
+import { attendanceViews } from '../../attendance/views';
 import { NOW, salesShop } from '../../sales/sales-shop.fixtures';
 import { OrderProvider } from '../../sales';
 import { CashHandoverProvider } from '../cash-handover-provider';
@@ -45,7 +46,7 @@ async function mount(memberUid: string | undefined) {
   ]);
   render(
     <ProviderScope providers={container}>
-      <AreaEntriesScope entries={new AreaEntries([], [{ named: { todayTasksCard: TasksSeen } }])}>
+      <AreaEntriesScope entries={new AreaEntries([], [attendanceViews, { named: { todayTasksCard: TasksSeen } }])}>
         <NavigatorHost home={<CashierShiftSummaryCard />} history={new MemoryHistory()} />
       </AreaEntriesScope>
     </ProviderScope>,

@@ -15,7 +15,7 @@ import { useNavigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { DateRangePickerDialog, type DayRange } from '../../../ui/widgets/date-range-picker-dialog';
 import { PullToRefresh } from '../../../ui/widgets/pull-to-refresh';
-import { CreditConfigProvider } from '../../chatbot-admin';
+import { creditRateHolder } from '../credit-rate';
 import type { Creator } from '../creator';
 import { CREATOR_PERIODS, creatorPeriodRange, periodTotals, type CreatorPeriod } from '../creator-period';
 import { CreatorRepository, type CreatorEarnings } from '../creator-repository';
@@ -38,7 +38,7 @@ const kip = (n: number) => Formatters.currency(n);
 
 export function CreatorDashboardScreen() {
   const nav = useNavigator();
-  const credit = useProvider(CreditConfigProvider);
+  const credit = useProvider(creditRateHolder());
   const creditKip = credit.creditKip;
   const [repo] = useState(() => new CreatorRepository());
   const [loading, setLoading] = useState(true);

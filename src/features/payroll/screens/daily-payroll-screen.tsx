@@ -14,13 +14,13 @@ import type { Member } from '../../../records/accounts/member';
 import type { AttendanceRecord } from '../../../records/attendance/attendance-record';
 import { shareSheet } from '../../../platform/share';
 import { makePdf } from '../../../shell/pdf-maker';
+import { useAreaEntries } from '../../../ui/area-entries';
 import { useNavigator, type Navigator } from '../../../ui/navigator';
 import { useProvider, useReadProvider } from '../../../ui/provider-scope';
 import { DateRangePickerDialog } from '../../../ui/widgets/date-range-picker-dialog';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { MemberProvider } from '../../accounts';
-import { AttendanceProvider } from '../../attendance';
-import { AttendanceHistoryList } from '../../attendance/views';
+import { attendanceHolder } from '../payroll-sources';
 import { OrderProvider } from '../../sales';
 import { CommissionCalculator, type MemberCommission } from '../commission-calculator';
 import {
@@ -73,6 +73,12 @@ function DayTile({ d }: { d: DayPay }) {
   );
 }
 
+/** The record's history as the attendance area lists it. */
+function HistoryOf({ record }: { record: AttendanceRecord }) {
+  const AttendanceHistoryList = useAreaEntries().view<{ record: AttendanceRecord }>('attendanceHistoryList');
+  return <AttendanceHistoryList record={record} />;
+}
+
 function UnpaidTile({ r }: { r: AttendanceRecord }) {
   const color = r.isRejected ? red[700] : orange[800];
   const status = r.isRejected ? FixedTexts.payDailyRejected : FixedTexts.payDailyAwaiting(Math.ceil(r.hoursLeftToReview ?? 0));
@@ -89,7 +95,7 @@ function UnpaidTile({ r }: { r: AttendanceRecord }) {
       </Stack>
       {r.history.length > 0 && (
         <Box sx={{ mt: 1 }}>
-          <AttendanceHistoryList record={r} />
+          <HistoryOf record={r} />
         </Box>
       )}
     </Box>
@@ -98,7 +104,7 @@ function UnpaidTile({ r }: { r: AttendanceRecord }) {
 
 export function DailyPayrollScreen({ member }: { member: Member }) {
   const nav = useNavigator();
-  const attendance = useProvider(AttendanceProvider);
+  const attendance = useProvider(attendanceHolder());
   const orderHolder = useProvider(OrderProvider);
   const members = useReadProvider(MemberProvider).members;
   const [month, setMonth] = useState(() => {

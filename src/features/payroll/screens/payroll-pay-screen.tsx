@@ -23,7 +23,7 @@ import { useStillShown } from '../../../ui/use-still-shown';
 import { askDay } from '../../../ui/widgets/ask-day';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { AuthProvider, MemberProvider } from '../../accounts';
-import { AttendanceProvider } from '../../attendance';
+import { attendanceHolder } from '../payroll-sources';
 import { ExpenseProvider } from '../../cash';
 import { OrderProvider } from '../../sales';
 import { payDay } from '../pay-period';
@@ -44,7 +44,7 @@ const TONE_COLOUR = { owed: orange[800], owes: red[700], settled: green[700] } a
 function usePaySources() {
   const members = useProvider(MemberProvider);
   const expenses = useProvider(ExpenseProvider);
-  const attendance = useProvider(AttendanceProvider);
+  const attendance = useProvider(attendanceHolder());
   const auth = useProvider(AuthProvider);
   const orders = useReadProvider(OrderProvider);
   const inputs = (): PayInputs => ({

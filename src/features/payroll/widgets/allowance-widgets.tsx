@@ -16,7 +16,7 @@ import { AllowanceCalc, allowanceLineLabel } from '../../../records/payroll/allo
 import type { AllowanceItem } from '../../../records/payroll/allowance-item';
 import { useNavigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
-import { AttendanceProvider } from '../../attendance';
+import { attendanceHolder } from '../payroll-sources';
 import { allowanceReplaced, memberAllowanceLine, memberAmountEntry, withMemberAmount } from '../allowance-edit';
 import { PayrollCloud } from '../payroll-cloud';
 import { PayrollService } from '../payroll-service';
@@ -146,7 +146,7 @@ function MemberAmountDialog({ item, member, onClose }: { item: AllowanceItem; me
 
 /** What the member's allowances have earned this month so far; nothing when none applies. */
 export function MyAllowanceCard({ member }: { member: Member }) {
-  const attendance = useProvider(AttendanceProvider);
+  const attendance = useProvider(attendanceHolder());
   const items = PayrollService.allowances;
   if (!items.some((a) => a.appliesTo(member.uid))) return null;
   const now = Clock.now();

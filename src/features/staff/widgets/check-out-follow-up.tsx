@@ -3,19 +3,10 @@
 // attendance screens show it by name, so they need not load the cash area's
 // views, which load theirs.
 import { useEffect, useRef } from 'react';
-import type { Member } from '../../../records/accounts/member';
+import type { CheckOutFollowUpProps } from '../../attendance';
 import { useNavigator } from '../../../ui/navigator';
 import { useCashHandoverReminder } from '../../cash/views';
 import { showWorkFeedbackDialog } from './work-feedback-dialog';
-
-export interface CheckOutFollowUpProps {
-  member: Member;
-  memberId: string;
-  /** Whether the screen that checked out is still shown. */
-  shown: () => boolean;
-  /** Called once both have closed (or were skipped). */
-  onDone: () => void;
-}
 
 export function CheckOutFollowUp({ member, memberId, shown, onDone }: CheckOutFollowUpProps) {
   const nav = useNavigator();
