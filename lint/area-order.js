@@ -47,9 +47,7 @@ export const UPWARD_IMPORTS_LEFT = {
   'src/features/payroll/screens/payroll-pay-screen.tsx': ['attendance'],
   'src/features/payroll/widgets/allowance-widgets.tsx': ['attendance'],
   'src/features/products/screens/product-list-screen.tsx': ['bundles', 'purchasing'],
-  'src/features/bundles/widgets/low-bundles-sheet.tsx': ['purchasing'],
   'src/features/history/screens/order-card.tsx': ['pos'],
   'src/features/history/widgets/advanced-filter-sheet.tsx': ['pos'],
-  'src/features/chat/widgets/conversation-orders.tsx': ['deliveries'],
   'src/features/attendance/screens/check-in-screen.tsx': ['staff', 'tasks'],
 };
