@@ -46,6 +46,5 @@ export const UPWARD_IMPORTS_LEFT = {
   'src/features/payroll/screens/daily-payroll-screen.tsx': ['attendance'],
   'src/features/payroll/screens/payroll-pay-screen.tsx': ['attendance'],
   'src/features/payroll/widgets/allowance-widgets.tsx': ['attendance'],
-  'src/features/products/screens/product-list-screen.tsx': ['bundles', 'purchasing'],
   'src/features/attendance/screens/check-in-screen.tsx': ['staff', 'tasks'],
 };

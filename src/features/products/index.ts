@@ -13,3 +13,4 @@ export const productsArea: AreaModule = {
     { id: 'warehouses', section: 'warehouseProducts', place: 10, shows: (role) => role === MemberRole.owner },
   ],
 };
+export { handInBundleList, type BundleList } from './bundle-list-holder';
