@@ -42,7 +42,6 @@ export const UPWARD_IMPORTS_LEFT = {
   'src/features/cash/screens/expense-report-screen.tsx': ['payroll'],
   'src/features/marketplace/zuvo-commission-gate.ts': ['chatbot-admin'],
   'src/features/marketplace/screens/zuvo-orders-screen.tsx': ['chat', 'deliveries'],
-  'src/features/marketplace/widgets/zuvo-delivery-edit-sheet.tsx': ['products'],
   'src/features/payroll/screens/daily-payroll-screen.tsx': ['attendance'],
   'src/features/payroll/screens/payroll-pay-screen.tsx': ['attendance'],
   'src/features/payroll/widgets/allowance-widgets.tsx': ['attendance'],
