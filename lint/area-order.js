@@ -41,7 +41,6 @@ export const UPWARD_IMPORTS_LEFT = {
   'src/features/cash/screens/business-expense-screen.tsx': ['payroll'],
   'src/features/cash/screens/expense-report-screen.tsx': ['payroll'],
   'src/features/marketplace/zuvo-commission-gate.ts': ['chatbot-admin'],
-  'src/features/marketplace/screens/zuvo-orders-screen.tsx': ['chat', 'deliveries'],
   'src/features/payroll/screens/daily-payroll-screen.tsx': ['attendance'],
   'src/features/payroll/screens/payroll-pay-screen.tsx': ['attendance'],
   'src/features/payroll/widgets/allowance-widgets.tsx': ['attendance'],

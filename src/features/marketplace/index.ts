@@ -33,3 +33,4 @@ export const marketplaceArea: AreaModule = {
   settingsEntries: [{ id: 'zuvoRights', section: 'sales', place: 20, shows: () => true }],
 };
 export { handInReasonPicker, type ReasonPicker } from './reason-picker';
+export { handInInboxChatbot, type InboxChatbot } from './inbox-chatbot';
