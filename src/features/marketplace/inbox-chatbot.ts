@@ -2,7 +2,7 @@
 // and the shop's credit. The chat area sits above the marketplace: it hands
 // its holder's type in when its code loads, so this area never names it.
 import type { ChatDraft } from '../../records/chat/chat-draft';
-import type { ProviderType } from '../../ui/provider-scope';
+import { handedInHolder } from '../../ui/handed-in-holder';
 
 export interface InboxChatbot {
   /** Follows the drafts still waiting; the returned call stops it. */
@@ -11,14 +11,9 @@ export interface InboxChatbot {
   watchCredit(onNext: (credit: { readonly balance: number }) => void): () => void;
 }
 
-let handedIn: ProviderType<InboxChatbot> | undefined;
+const holder = handedInHolder<InboxChatbot>('inbox chatbot');
 
-export function handInInboxChatbot(type: ProviderType<InboxChatbot>): void {
-  handedIn = type;
-}
+export const handInInboxChatbot = holder.handIn;
 
-/** The handed-in holder's type; without the chat area that is a wiring fault. */
-export function inboxChatbotHolder(): ProviderType<InboxChatbot> {
-  if (!handedIn) throw new Error('no inbox chatbot handed in');
-  return handedIn;
-}
+/** The handed-in holder's type. */
+export const inboxChatbotHolder = holder.type;

@@ -3,20 +3,15 @@
 // type in when its code loads, so the products never name it.
 import type { ChangeNotifier } from '../../core/change-notifier';
 import type { Bundle } from '../../records/bundles/bundle';
-import type { ProviderType } from '../../ui/provider-scope';
+import { handedInHolder } from '../../ui/handed-in-holder';
 
 export interface BundleList extends ChangeNotifier {
   readonly bundles: readonly Bundle[];
 }
 
-let handedIn: ProviderType<BundleList> | undefined;
+const holder = handedInHolder<BundleList>('bundle list');
 
-export function handInBundleList(type: ProviderType<BundleList>): void {
-  handedIn = type;
-}
+export const handInBundleList = holder.handIn;
 
-/** The handed-in holder's type; without the bundles area that is a wiring fault. */
-export function bundleListHolder(): ProviderType<BundleList> {
-  if (!handedIn) throw new Error('no bundle list handed in');
-  return handedIn;
-}
+/** The handed-in holder's type. */
+export const bundleListHolder = holder.type;
