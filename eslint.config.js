@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { floorsPlugin } from './lint/floors-plugin.js';
 import { textsPlugin } from './lint/texts-plugin.js';
-import { AREA_ORDER, UPWARD_IMPORTS_LEFT } from './lint/area-order.js';
+import { AREA_ORDER } from './lint/area-order.js';
 
 const tests = ['**/*.test.{ts,tsx}'];
 const entries = ['src/main.tsx', 'src/sw.ts', 'src/sync-worker.ts'];
@@ -205,7 +205,7 @@ export default tseslint.config(
     files: ['src/features/**'],
     ignores: [...tests, '**/*.fixtures.{ts,tsx}'],
     plugins: { floors },
-    rules: { 'floors/area-order': ['error', { order: AREA_ORDER, left: UPWARD_IMPORTS_LEFT, listedIn: 'lint/area-order.js' }] },
+    rules: { 'floors/area-order': ['error', { order: AREA_ORDER, listedIn: 'lint/area-order.js' }] },
   },
   {
     // Every text a person sees is in src/core/texts, and a stored Lao value is a

@@ -30,16 +30,3 @@ export const AREA_ORDER = [
   'pos',
   'parcels',
 ];
-
-// The imports that still go up, by file, with the areas above it that it
-// reads. Each is owed a mend (hand the part in, or move the shared thing
-// down); the list only shrinks, and one that is mended must leave it.
-export const UPWARD_IMPORTS_LEFT = {
-  'src/features/marketplace/screens/zuvo-orders-screen.tsx': ['chat', 'deliveries'],
-  'src/features/marketplace/widgets/zuvo-delivery-edit-sheet.tsx': ['products'],
-  'src/features/products/screens/product-list-screen.tsx': ['bundles', 'purchasing'],
-  'src/features/bundles/widgets/low-bundles-sheet.tsx': ['purchasing'],
-  'src/features/history/screens/order-card.tsx': ['pos'],
-  'src/features/history/widgets/advanced-filter-sheet.tsx': ['pos'],
-  'src/features/chat/widgets/conversation-orders.tsx': ['deliveries'],
-};

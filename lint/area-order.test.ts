@@ -1,11 +1,9 @@
 // The areas' order in one place: ARCHITECTURE.md shows the same list, every
-// area folder has its place in it, and each import still let go up is there.
+// area folder has its place in it.
 import fs from 'node:fs';
 import path from 'node:path';
-import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
-import { AREA_ORDER, UPWARD_IMPORTS_LEFT } from './area-order.js';
-import { parse, resolveImport } from './import-graph';
+import { AREA_ORDER } from './area-order.js';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -17,24 +15,6 @@ function mapped(text: string): string[] {
     .split('\n')
     .filter((line) => line.trim() !== '')
     .map((line) => /^\d+\. `([^`]+)`$/.exec(line.trim())?.[1] ?? `unread line: ${line}`);
-}
-
-/** The areas a file's imports reach, type-only ones and `import()` included. */
-function areasImported(file: string): string[] {
-  const found = new Set<string>();
-  const visit = (node: ts.Node) => {
-    let specifier: string | undefined;
-    if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
-      specifier = node.moduleSpecifier.text;
-    } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword && ts.isStringLiteralLike(node.arguments[0])) {
-      specifier = node.arguments[0].text;
-    }
-    const area = specifier && /^src\/features\/([^/]+)\//.exec(resolveImport(root, file, specifier) ?? '')?.[1];
-    if (area) found.add(area);
-    ts.forEachChild(node, visit);
-  };
-  visit(parse(file, fs.readFileSync(path.join(root, file), 'utf8')));
-  return [...found];
 }
 
 describe("the areas' order", () => {
@@ -54,11 +34,5 @@ describe("the areas' order", () => {
       .map((e) => e.name);
     expect([...AREA_ORDER].sort()).toEqual(folders.sort());
     expect(new Set(AREA_ORDER).size).toBe(AREA_ORDER.length);
-  });
-
-  it.each(Object.entries(UPWARD_IMPORTS_LEFT))('%s still imports %j from above, so it stays listed', (file, areas) => {
-    const own = /^src\/features\/([^/]+)\//.exec(file)![1];
-    for (const area of areas) expect(AREA_ORDER.indexOf(area)).toBeGreaterThan(AREA_ORDER.indexOf(own));
-    expect(areasImported(file)).toEqual(expect.arrayContaining([...areas]));
   });
 });

@@ -151,8 +151,7 @@ function isImportMetaUrl(node) {
 const AREA_OF = /^src\/features\/([^/]+)\//;
 
 /**
- * An area imports only areas below it in `order` (bottom first); `left` names,
- * by file, the areas above it that it still reads. Type-only imports count:
+ * An area imports only areas below it in `order` (bottom first). Type-only imports count:
  * they too make the importer change with the imported. So does `import()`:
  * it puts off the loading, not the dependence.
  */
@@ -162,7 +161,6 @@ function areaOrderRule(root) {
       "Keeps each area to the areas below it in the areas' order.",
       {
         order: { type: 'array', items: { type: 'string' } },
-        left: { type: 'object', additionalProperties: { type: 'array', items: { type: 'string' } } },
         listedIn: { type: 'string' },
       },
       ['order', 'listedIn'],
@@ -172,11 +170,10 @@ function areaOrderRule(root) {
       },
     ),
     create(context) {
-      const { order, left = {}, listedIn } = context.options[0];
+      const { order, listedIn } = context.options[0];
       const relativeFile = path.relative(root, context.filename).split(path.sep).join('/');
       const from = AREA_OF.exec(relativeFile)?.[1];
       if (!from) return {};
-      const stillUp = new Set(left[relativeFile] ?? []);
 
       function check(node, source) {
         if (!source || typeof source.value !== 'string') return;
@@ -186,7 +183,7 @@ function areaOrderRule(root) {
         for (const area of [from, to]) {
           if (!order.includes(area)) return context.report({ node, messageId: 'unplaced', data: { ...data, area } });
         }
-        if (order.indexOf(to) > order.indexOf(from) && !stillUp.has(to)) context.report({ node, messageId: 'upward', data });
+        if (order.indexOf(to) > order.indexOf(from)) context.report({ node, messageId: 'upward', data });
       }
 
       return importVisitors(check);

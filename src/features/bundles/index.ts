@@ -1,6 +1,7 @@
 // The bundles area: kits sold as sets.
 import { holder, repoint, started, type AreaModule } from '../../ui/area-module';
 import { handInAssemblyStores } from '../catalogue';
+import { handInBundleList } from '../products';
 import { AssemblyRepository } from './assembly-repository';
 import { bundleListener } from './bundle-listener';
 import { BundleProvider } from './bundle-provider';
@@ -15,6 +16,8 @@ export { BundlesBoxes } from './bundles-boxes';
 
 // The catalogue carries out assemblies; their records are kept here.
 handInAssemblyStores((shopId) => new AssemblyRepository(shopId));
+// The product list shows the bundles beside the products.
+handInBundleList(BundleProvider);
 
 export const bundlesArea: AreaModule = {
   name: 'bundles',

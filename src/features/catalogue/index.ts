@@ -36,6 +36,7 @@ export { RECONCILE_DELAY_MS, RECONCILE_THROTTLE_MS, _scheduleAutoReconcile } fro
 export type { StockRepair } from './stock-repair';
 
 export { CatalogueBoxes } from './catalogue-boxes';
+export { holdingSlots, holdingTotals, inHolding } from './holding-stock';
 
 export const catalogueArea: AreaModule = {
   name: 'catalogue',

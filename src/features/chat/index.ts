@@ -6,6 +6,7 @@ import { ProductProvider } from '../catalogue';
 import { OrderProvider } from '../sales';
 import { ChatAutoCreateWatcher } from './chat-auto-create-watcher';
 import { ChatbotProvider } from './chatbot-provider';
+import { handInInboxChatbot } from '../marketplace';
 
 export { ChatAutoCreateWatcher } from './chat-auto-create-watcher';
 export { ChatbotProvider } from './chatbot-provider';
@@ -17,6 +18,9 @@ export { byExactName, draftCourierName } from './chat-order-creator';
 export { confirmChatDraft } from './chat-drafts-confirm';
 export { ChatSales, type ChatSaleChannel } from './chat-sales';
 export type { ConfigKnowledgeWrite } from './chatbot-config-store';
+
+// The shop's order inbox shows the chatbot's drafts and credit.
+handInInboxChatbot(ChatbotProvider);
 
 declare module '../../ui/area-module' {
   interface AreaServices {

@@ -10,5 +10,6 @@ import { DeliveryHomeCard } from './widgets/delivery-home-card';
 import { DeliveryTrackingCard } from './widgets/delivery-tracking-card';
 import { DeliveryMapView } from './widgets/delivery-map-view';
 import { CourierManagementScreen } from './screens/courier-screen';
+import { ParcelConfirmScreen } from './screens/parcel-confirm-screen';
 
-export const deliveriesViews: AreaViews = { homeCards: { deliveryTracking: DeliveryTrackingCard, deliveryHome: DeliveryHomeCard }, named: { deliveryMap: DeliveryMapView, courierManagement: CourierManagementScreen } };
+export const deliveriesViews: AreaViews = { homeCards: { deliveryTracking: DeliveryTrackingCard, deliveryHome: DeliveryHomeCard }, named: { deliveryMap: DeliveryMapView, courierManagement: CourierManagementScreen, parcelConfirm: ParcelConfirmScreen } };

@@ -25,3 +25,4 @@ export const historyArea: AreaModule = {
   ],
 };
 export { listDelta, patchNewestFirst, type ListDelta } from './list-delta';
+export { handInPhotoProductSearch, type PhotoProductSearch } from './photo-product-search';

@@ -32,3 +32,5 @@ export const marketplaceArea: AreaModule = {
   hubTabs: [{ id: 'feed', place: 10, label: () => AppStrings.hubHome }],
   settingsEntries: [{ id: 'zuvoRights', section: 'sales', place: 20, shows: () => true }],
 };
+export { handInReasonPicker, type ReasonPicker } from './reason-picker';
+export { handInInboxChatbot, type InboxChatbot } from './inbox-chatbot';

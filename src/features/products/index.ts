@@ -1,6 +1,7 @@
 // The products area's module: the home view's products tab.
 import { AppStrings } from '../../core/texts/app-strings';
 import type { AreaModule } from '../../ui/area-module';
+import { handInReasonPicker } from '../marketplace';
 import { MemberRole } from '../../records/accounts/member';
 
 export { ReasonCatalog, sameReason, type ReasonKind } from './reason-catalog';
@@ -13,3 +14,7 @@ export const productsArea: AreaModule = {
     { id: 'warehouses', section: 'warehouseProducts', place: 10, shows: (role) => role === MemberRole.owner },
   ],
 };
+export { handInBundleList, type BundleList } from './bundle-list-holder';
+
+// Marketplace returns ask their reason from the shop's list; the sheet loads with the first ask.
+handInReasonPicker((nav, kind, title) => import('./widgets/reason-sheet').then((m) => m.showReasonPicker(nav, kind, title)));

@@ -4,30 +4,14 @@
 // largest first, and every slot is checked before anything changes.
 import { Log } from '../../core/log';
 import type { StockLocation } from '../../records/catalogue/stock-location';
-import { RETURNS_HOLDING_WAREHOUSE_ID, RETURNS_HOLDING_WAREHOUSE_NAME, type Warehouse } from '../../records/catalogue/warehouse';
+import type { Warehouse } from '../../records/catalogue/warehouse';
 import { ReceivingRecordText } from '../../records/purchasing/receiving-record-texts';
 import { WriteGroup } from '../../sync/write-group';
-import { CatalogueBoxes, type ProductProvider } from '../catalogue';
+import { CatalogueBoxes, holdingSlots, type ProductProvider } from '../catalogue';
+
+export { holdingSlots, holdingTotals, inHolding } from '../catalogue';
 
 const TAG = 'ReturnsInspection';
-
-/** A slot of the holding warehouse: by its id, else by its name as it stands. */
-export const inHolding = (s: StockLocation): boolean => s.warehouseId === RETURNS_HOLDING_WAREHOUSE_ID || s.warehouseName === RETURNS_HOLDING_WAREHOUSE_NAME;
-
-/** Product id -> the summed quantity of its positive slots in the returns-holding warehouse. */
-export function holdingTotals(slots: readonly StockLocation[] = CatalogueBoxes.stockLocationBox.values): Map<string, number> {
-  const out = new Map<string, number>();
-  for (const s of slots) {
-    if (!(s.qty > 0) || !inHolding(s)) continue;
-    out.set(s.productId, (out.get(s.productId) ?? 0) + s.qty);
-  }
-  return out;
-}
-
-/** The product's holding slots that hold stock, the largest first. */
-export function holdingSlots(productId: string, slots: readonly StockLocation[] = CatalogueBoxes.getStockLocationsForProduct(productId)): StockLocation[] {
-  return slots.filter((s) => s.productId === productId && s.qty > 0 && inHolding(s)).sort((a, b) => b.qty - a.qty);
-}
 
 export interface SlotTake {
   slot: StockLocation;

@@ -6,9 +6,11 @@ import { describe, expect, it } from 'vitest';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { Bundle, type BundleInit } from '../../../records/bundles/bundle';
 import { BundleComponent } from '../../../records/bundles/bundle-component';
+import { AreaEntries } from '../../../ui/area-entries';
 import { provide } from '../../../ui/provider-scope';
 import { ProductProvider } from '../../catalogue';
 import { SHOP, counterScope } from '../../pos/widgets/counter-scope.fixtures';
+import { purchasingViews } from '../../purchasing/views';
 import { BundleProvider } from '../bundle-provider';
 import { BundlesBoxes } from '../bundles-boxes';
 import { HiveService } from '../../../store/hive-service';
@@ -25,7 +27,7 @@ const kit = (id: string, components: BundleComponent[], init: Partial<BundleInit
 async function list(...bundles: Bundle[]) {
   for (const b of bundles) await BundlesBoxes.saveBundle(b);
   fx.container.get(BundleProvider).updateShopId(SHOP);
-  await fx.mount(<BundleListScreen />);
+  await fx.mount(<BundleListScreen />, new AreaEntries([], [purchasingViews]));
 }
 
 const row = (name: string) => screen.getByText(name).closest('[data-testid="bundle-manage-tile"]') as HTMLElement;

@@ -6,10 +6,10 @@ import ShoppingCart from '@mui/icons-material/ShoppingCart';
 import { useState } from 'react';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import type { Bundle } from '../../../records/bundles/bundle';
+import { useAreaEntries } from '../../../ui/area-entries';
 import { useNavigator, useRoute } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { DragHandle } from '../../products/views';
-import { ReorderListScreen } from '../../purchasing/views';
 import { BundleProvider } from '../bundle-provider';
 import { BundleStock } from '../bundle-stock';
 import { LowBundleRow } from './low-bundle-row';
@@ -34,6 +34,7 @@ const toggled = (set: ReadonlySet<string>, id: string, on: boolean): Set<string>
 export function LowBundlesSheet() {
   const nav = useNavigator();
   const route = useRoute();
+  const ReorderListScreen = useAreaEntries().view<{ lowBundles: readonly Bundle[] }>('reorderList');
   const low = lowBundles(useProvider(BundleProvider).bundles);
   // Every low bundle is ticked at the first build; one that turns low later starts unticked.
   const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set(low.map((b) => b.id)));

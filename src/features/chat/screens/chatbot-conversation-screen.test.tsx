@@ -18,6 +18,7 @@ import { RecordingClipboard, setClipboard } from '../../../platform/clipboard';
 import { FakeAudioRecorder, setAudioRecorderMaker } from '../../../platform/audio-recorder';
 import { FakeAudioPlayer, setAudioPlayerMaker } from '../../../platform/media-player';
 import { ChatThread } from '../../../records/chat/chat-thread';
+import { AreaEntries, AreaEntriesScope } from '../../../ui/area-entries';
 import { NavigatorHost, rootNavigatorKey } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
 import { AuthProvider } from '../../accounts';
@@ -70,7 +71,9 @@ function open(psid: string, fields: Record<string, unknown>, who: { memberUid?: 
   const container = new ProviderContainer([provide(ChatbotProvider, () => chat), provide(AuthProvider, () => auth), provide(OrderProvider, () => new OrderProvider())]);
   render(
     <ProviderScope providers={container}>
-      <NavigatorHost home={<p>home</p>} history={new MemoryHistory()} />
+      <AreaEntriesScope entries={new AreaEntries([], [{ named: { parcelConfirm: () => <p>parcel confirm</p> } }])}>
+        <NavigatorHost home={<p>home</p>} history={new MemoryHistory()} />
+      </AreaEntriesScope>
     </ProviderScope>,
   );
   const thread = ChatThread.fromMap(psid, { channel: 'messenger', ...fields });

@@ -16,6 +16,7 @@ import { Member } from '../../../records/accounts/member';
 import { ChatThread } from '../../../records/chat/chat-thread';
 import { Order } from '../../../records/sales/order';
 import { OrderItem } from '../../../records/sales/order-item';
+import { AreaEntries, AreaEntriesScope } from '../../../ui/area-entries';
 import { NavigatorHost, rootNavigatorKey } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
 import { AuthProvider } from '../../accounts';
@@ -91,7 +92,9 @@ async function open(psid: string, member?: Member): Promise<OrderProvider> {
   const container = new ProviderContainer([provide(ChatbotProvider, () => chat), provide(AuthProvider, () => auth), provide(OrderProvider, () => orders)]);
   render(
     <ProviderScope providers={container}>
-      <NavigatorHost home={<p>home</p>} history={new MemoryHistory()} />
+      <AreaEntriesScope entries={new AreaEntries([], [{ named: { parcelConfirm: () => <p>parcel confirm</p> } }])}>
+        <NavigatorHost home={<p>home</p>} history={new MemoryHistory()} />
+      </AreaEntriesScope>
     </ProviderScope>,
   );
   act(() => void rootNavigatorKey.current!.push(<ChatbotConversationScreen thread={ChatThread.fromMap(psid, fields)} />));

@@ -16,9 +16,9 @@ import { FixedTexts } from '../../../core/texts/fixed-texts';
 import type { Order } from '../../../records/sales/order';
 import { ParcelStatus } from '../../../records/sales/parcel-status';
 import { useNavigator, type Navigator, type RouteHandle } from '../../../ui/navigator';
+import { useAreaEntries } from '../../../ui/area-entries';
 import { useReadProvider } from '../../../ui/provider-scope';
 import { AuthProvider } from '../../accounts';
-import { ParcelConfirmScreen } from '../../deliveries/views';
 import { OrderProvider } from '../../sales';
 import { ChatDraft } from '../chat-draft';
 import { ChatbotProvider } from '../chatbot-provider';
@@ -85,6 +85,7 @@ const solid = (bg: string) => ({ width: 'auto', bgcolor: bg, color: '#fff', '&:h
 
 export function useConversationOrders(api: ConversationApi): ConversationOrders {
   const nav = useNavigator();
+  const entries = useAreaEntries();
   const chatbot = useReadProvider(ChatbotProvider);
   const orders = useReadProvider(OrderProvider);
   const auth = useReadProvider(AuthProvider);
@@ -118,6 +119,7 @@ export function useConversationOrders(api: ConversationApi): ConversationOrders 
     }
     if (!api.isMounted()) return;
     setCreating(false);
+    const ParcelConfirmScreen = entries.view<{ readonly draft: ChatDraft; readonly manual: boolean }>('parcelConfirm');
     if (draft) void nav.push(<ParcelConfirmScreen draft={draft} manual={false} />, { name: 'parcel-confirm' });
     else void nav.push(<ParcelConfirmScreen draft={new ChatDraft({ psid: api.psid, name: t.buyerName })} manual />, { name: 'parcel-confirm' });
   }

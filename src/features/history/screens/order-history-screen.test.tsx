@@ -19,6 +19,8 @@ import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-
 import { AuthProvider, MemberProvider } from '../../accounts';
 import { CustomerProvider, OrderProvider, SalesBoxes } from '../../sales';
 import { NOW, salesShop } from '../../sales/sales-shop.fixtures';
+// The counter hands its photo search in as it loads, as in the app.
+import '../../pos';
 import { posViews } from '../../pos/views';
 import { connectedPrinter, noPrinter, recordingRenderer } from '../../printing/printer-manager.fixtures';
 // eslint-disable-next-line floors/area-views -- test-only: the photo search's service with a recording model endpoint

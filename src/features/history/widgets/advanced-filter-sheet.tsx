@@ -22,7 +22,7 @@ import { ImageCompressService } from '../../../shell/image-compress-service';
 import { useNavigator, type Navigator, type RouteHandle } from '../../../ui/navigator';
 import { safeSheet } from '../../../ui/widgets/app-sheet-body';
 import { CatalogueBoxes } from '../../catalogue';
-import { visionSearchService } from '../../pos';
+import { searchPhotoProducts } from '../photo-product-search';
 import { suggestMatches } from '../order-history-filters';
 
 const RED = '#d32f2f';
@@ -146,7 +146,7 @@ async function productFromPhoto(source: PhotoSource): Promise<string | undefined
   const taken = `${files.tempDir}/history_vision_${Clock.nowMs()}`;
   await files.write(taken, photo.bytes);
   const path = await ImageCompressService.instance.compressFile(taken, { maxWidth: PHOTO_WIDTH, maxHeight: PHOTO_WIDTH * 4, quality: PHOTO_QUALITY });
-  const matches = await (await visionSearchService()).searchByImage(path, CatalogueBoxes.getAllProducts());
+  const matches = await searchPhotoProducts(path, CatalogueBoxes.getAllProducts());
   return matches[0]?.product.name;
 }
 

@@ -15,6 +15,7 @@ import { nodeWebSocket } from '../../../platform/cloud/local/node-websocket';
 import { decodeFields } from '../../../platform/cloud/protocol/values';
 import { MemoryHistory } from '../../../platform/history';
 import { twoDevicesOnCloud, type TwoDevices } from '../../../sync/realtime-sync-cloud.fixtures';
+import { AreaEntries, AreaEntriesScope } from '../../../ui/area-entries';
 import { NavigatorHost } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
 import { AccountsSettings, AuthProvider } from '../../accounts';
@@ -74,7 +75,9 @@ async function mount(shop: string) {
   const disputes = new OrderDisputeRepository(() => devices.A, { uid: () => devices.owner.uid });
   render(
     <ProviderScope providers={container}>
-      <NavigatorHost home={<ZuvoOrdersScreen repo={repo} disputes={disputes} />} history={new MemoryHistory()} />
+      <AreaEntriesScope entries={new AreaEntries([], [{ named: { parcelConfirm: () => <p>parcel confirm</p> } }])}>
+        <NavigatorHost home={<ZuvoOrdersScreen repo={repo} disputes={disputes} />} history={new MemoryHistory()} />
+      </AreaEntriesScope>
     </ProviderScope>,
   );
 }

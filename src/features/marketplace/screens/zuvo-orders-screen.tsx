@@ -35,13 +35,12 @@ import type { ChatDraft } from '../../../records/chat/chat-draft';
 import { ZUVO_STATUS_CONFIRMED, ZuvoOrder } from '../../../records/marketplace/zuvo-order';
 import type { Order } from '../../../records/sales/order';
 import { ParcelStatus } from '../../../records/sales/parcel-status';
+import { useAreaEntries } from '../../../ui/area-entries';
 import { useNavigator, type Navigator } from '../../../ui/navigator';
 import { useReadProvider, useProvider } from '../../../ui/provider-scope';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { DateRangePickerDialog } from '../../../ui/widgets/date-range-picker-dialog';
 import { AuthProvider } from '../../accounts';
-import { ChatbotProvider } from '../../chat';
-import { ParcelConfirmScreen } from '../../deliveries/views';
 import { CourierProvider, OrderProvider } from '../../sales';
 import { OrderDisputeRepository } from '../order-dispute-repository';
 import { zuvoKip } from '../promo';
@@ -65,6 +64,7 @@ import {
 } from '../zuvo-inbox';
 import { actionsFor, parcelOrderFor, runZuvoOrderAction, zuvoActionLabel, type ZuvoOrderAction } from '../zuvo-order-actions';
 import { zuvoActionUi } from '../widgets/zuvo-delivery-edit-sheet';
+import { inboxChatbotHolder } from '../inbox-chatbot';
 import { ZuvoOrderRepository } from '../zuvo-order-repository';
 import { ShopDisputesScreen } from './shop-disputes-screen';
 import { ZuvoOrderConfirmScreen } from './zuvo-order-confirm-screen';
@@ -117,6 +117,7 @@ const amountSx = { fontWeight: 700, color: RED, flexShrink: 0 } as const;
 
 function DraftCard({ draft }: { draft: ChatDraft }) {
   const nav = useNavigator();
+  const ParcelConfirmScreen = useAreaEntries().view<{ readonly draft: ChatDraft; readonly manual: boolean }>('parcelConfirm');
   const total = draft.total;
   return (
     <Card variant="outlined" data-testid="inbox-draft">
@@ -314,7 +315,7 @@ export interface ZuvoOrdersScreenProps {
 
 export function ZuvoOrdersScreen({ repo: givenRepo, disputes: givenDisputes }: ZuvoOrdersScreenProps) {
   const nav = useNavigator();
-  const chatbot = useReadProvider(ChatbotProvider);
+  const chatbot = useReadProvider(inboxChatbotHolder());
   const repo = useMemo(() => givenRepo ?? new ZuvoOrderRepository(), [givenRepo]);
   const disputes = useMemo(() => givenDisputes ?? new OrderDisputeRepository(), [givenDisputes]);
   const shopId = currentShopId();

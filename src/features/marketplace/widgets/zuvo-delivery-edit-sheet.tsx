@@ -6,8 +6,8 @@ import { useEffect, useRef, useState } from 'react';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import type { Order } from '../../../records/sales/order';
 import type { Navigator, RouteHandle } from '../../../ui/navigator';
-import { showReasonPicker } from '../../products/views';
 import type { CourierProvider, OrderProvider } from '../../sales';
+import { pickReason } from '../reason-picker';
 import type { ZuvoActionUi } from '../zuvo-order-actions';
 
 export interface EditSheetParts {
@@ -131,7 +131,7 @@ export function zuvoActionUi(nav: Navigator, parts: Omit<EditSheetParts, 'say'>)
           </DialogActions>
         </>
       ))) === true,
-    reason: (title) => showReasonPicker(nav, 'return', title),
+    reason: (title) => pickReason(nav, 'return', title),
     editSheet: (linked) => showOrderEditSheet(nav, linked, { ...parts, say: message }),
   };
 }

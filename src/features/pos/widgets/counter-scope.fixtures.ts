@@ -11,6 +11,7 @@ import { MemoryHistory } from '../../../platform/history';
 import { MemorySecurePreferences } from '../../../platform/secure-preferences';
 import { HiveService } from '../../../store/hive-service';
 import { RealtimeSyncService } from '../../../sync/realtime-sync-service';
+import { AreaEntriesScope, type AreaEntries } from '../../../ui/area-entries';
 import { Navigator, NavigatorHost, type NavigatorKey } from '../../../ui/navigator';
 import { ProviderContainer, provide, ProviderScope, type ProviderEntry } from '../../../ui/provider-scope';
 import { AuthProvider } from '../../accounts';
@@ -33,7 +34,8 @@ export interface CounterScope {
   nav(): Navigator;
   /** Stores the product and its slots as [warehouse name, qty]. */
   stocked: CartShop['stocked'];
-  mount(view: ReactNode): Promise<void>;
+  /** `entries`, when given, are the areas' views the sheets and screens open by name. */
+  mount(view: ReactNode, entries?: AreaEntries): Promise<void>;
 }
 
 /** Hooks for one test file; `more` adds holders (the product and bundle lists). */
@@ -58,9 +60,10 @@ export function counterScope(more: () => ProviderEntry<any>[] = () => []): Count
     scope.settings = () => scope.container.get(SettingsProvider);
     scope.nav = () => key.current as Navigator;
     scope.stocked = fx.stocked;
-    scope.mount = async (view) => {
+    scope.mount = async (view, entries) => {
+      const host = createElement(NavigatorHost, { home: view, navigatorKey: key, history: new MemoryHistory() });
       await act(async () => {
-        render(createElement(ProviderScope, { providers: scope.container }, createElement(NavigatorHost, { home: view, navigatorKey: key, history: new MemoryHistory() })));
+        render(createElement(ProviderScope, { providers: scope.container }, entries ? createElement(AreaEntriesScope, { entries }, host) : host));
       });
     };
   });

@@ -1,8 +1,9 @@
 // A picture from a web address or from a file in the app's image store;
 // `fallback` is drawn while it cannot be read.
 import Box from '@mui/material/Box';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { imagesPlatform } from '../../../platform/images';
+import type { LocalImageProps } from '../../../ui/named-view-props';
 
 type Loaded = { src: string; path: string } | { failed: true; path: string } | null;
 
@@ -31,14 +32,7 @@ function useImageSource(path: string): Loaded {
   return loaded && loaded.path === path ? loaded : null;
 }
 
-export interface LocalImageProps {
-  path: string;
-  height: number | string;
-  fit: 'cover' | 'contain';
-  alt: string;
-  /** Shown when the file or address cannot be read. */
-  fallback: ReactNode;
-}
+export type { LocalImageProps };
 
 export function LocalImage({ path, height, fit, alt, fallback }: LocalImageProps) {
   const loaded = useImageSource(path);

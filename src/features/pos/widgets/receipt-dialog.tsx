@@ -17,16 +17,13 @@ import type { Order } from '../../../records/sales/order';
 import type { OrderItem } from '../../../records/sales/order-item';
 import { CatalogueBoxes } from '../../catalogue';
 import { useNavigator, useRoute, type Navigator } from '../../../ui/navigator';
+import type { ReceiptDialogProps } from '../../../ui/named-view-props';
 import { PrinterManager } from '../../printing';
 import { ensurePrinterConnected } from '../../printing/views';
 import { shopHeader } from '../shop-header';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 
-export interface ReceiptDialogProps {
-  order: Order;
-  /** Start printing once the dialog has appeared. */
-  autoPrint?: boolean;
-}
+export type { ReceiptDialogProps };
 
 /** Opens the receipt of `order`; a tap outside does not close it. */
 export function openReceiptDialog(nav: Navigator, order: Order, opts: { autoPrint?: boolean } = {}): Promise<unknown> {
