@@ -43,13 +43,9 @@ const originForm: CloudForm<string> = { write: same, read: (m, k) => textForm.re
 const timeForm: CloudForm<Date | null> = { write: same, read: (m, k) => chatTime(m[k]) ?? undefined };
 const flagForm: CloudForm<boolean> = { write: same, read: (m, k) => (typeof m[k] === 'boolean' ? (m[k] as boolean) : undefined) };
 const intForm: CloudForm<number> = { write: same, read: (m, k) => chatInt(m[k]) };
-const tagsForm: CloudForm<string[]> = {
-  write: same,
-  read: (m, k) => {
-    const v = m[k];
-    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : undefined;
-  },
-};
+const isText = (x: unknown): x is string => typeof x === 'string';
+/** The texts of a list, the rest dropped. */
+const tagsForm: CloudForm<string[]> = { write: same, read: (m, k) => (Array.isArray(m[k]) ? (m[k] as unknown[]).filter(isText) : undefined) };
 
 const text = (n: number, def = '') => f.text(n).default(def).cloud(textForm);
 const time = (n: number) => f.custom(n, boxKinds.date as BoxKind<Date | null>).default(null).cloud(timeForm);
