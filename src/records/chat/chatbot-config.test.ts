@@ -294,6 +294,12 @@ describe('the bot configuration', () => {
     `);
   });
 
+  it('gives a field handed in as undefined its default, as a settings form leaving it out does', () => {
+    const c = new ChatbotConfig({ name: undefined, responseSlaMinutes: undefined, knowledge: undefined });
+    expect([c.name, c.responseSlaMinutes, c.knowledge]).toEqual(['', 5, {}]);
+    expect(c.copyWith({ responseSlaMinutes: undefined }).responseSlaMinutes).toBe(5);
+  });
+
   it('copies every field but setup, page ids, page keys and reminders', () => {
     const c = ChatbotConfig.fromMap({ setupComplete: true, pageIds: ['p'], fbPageId: 'f', fbPageName: 'F', followUpTplArrived1: 'one' });
     const copy = c.copyWith({ name: 'New', responseSlaMinutes: 9, ...({ setupComplete: false, fbPageId: 'other' } as object) });
