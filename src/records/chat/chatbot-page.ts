@@ -1,7 +1,9 @@
 // What the chatbot knows of the shop's Facebook Pages: a connected page with
 // its bot and comment settings, a page's posts and their comments, and a page
 // comment the bot has handled. All read-only values from the server.
-import { type CloudMap, CloudMapError, boolOr, isCloudMap, numOpt, textOr } from '../cloud-map-read';
+import { type CloudMap, CloudMapError, isCloudMap, numOpt, textOr } from '../cloud-map-read';
+import { cloudForms } from '../cloud-forms';
+import { type InitOf, defineRecord, f } from '../define-record';
 
 /** A whole number; any other kind fails the read. */
 function intOf(m: CloudMap, key: string, record: string): number {
@@ -24,30 +26,25 @@ export function mapsOf(m: CloudMap, key: string, record: string): CloudMap[] {
 
 export type CommentReplyMode = 'greeting' | 'ai';
 
-export class ChatbotPage {
-  constructor(
-    readonly pageId: string,
-    readonly pageName: string,
-    readonly subscribed: boolean,
-    readonly botEnabled: boolean,
-    readonly commentRepliesEnabled: boolean,
-    readonly commentPublicReply: string,
-    readonly commentPrivateGreeting: string,
-    readonly commentReplyMode: string,
-  ) {}
+const ChatbotPageRecord = defineRecord({
+  name: 'ChatbotPage',
+  fields: {
+    pageId: f.text(0).cloudOr(''),
+    pageName: f.text(1).cloudOr(''),
+    subscribed: f.bool(2).cloud(cloudForms.boolWithDefault).cloudOr(false),
+    botEnabled: f.bool(3).cloud(cloudForms.boolWithDefault).cloudOr(true),
+    commentRepliesEnabled: f.bool(4).cloud(cloudForms.boolWithDefault).cloudOr(true),
+    commentPublicReply: f.text(5).cloudOr(''),
+    commentPrivateGreeting: f.text(6).cloudOr(''),
+    commentReplyMode: f.text(7).cloudOr('greeting'),
+  },
+});
 
+export type ChatbotPageInit = InitOf<typeof ChatbotPageRecord>;
+
+export class ChatbotPage extends ChatbotPageRecord {
   static fromMap(m: CloudMap): ChatbotPage {
-    const r = 'ChatbotPage';
-    return new ChatbotPage(
-      textOr(m, 'pageId', '', r),
-      textOr(m, 'pageName', '', r),
-      boolOr(m, 'subscribed', false, r),
-      boolOr(m, 'botEnabled', true, r),
-      boolOr(m, 'commentRepliesEnabled', true, r),
-      textOr(m, 'commentPublicReply', '', r),
-      textOr(m, 'commentPrivateGreeting', '', r),
-      textOr(m, 'commentReplyMode', 'greeting', r),
-    );
+    return new ChatbotPage(ChatbotPage.table.fromCloud(m));
   }
 
   get displayName(): string {
