@@ -39,20 +39,25 @@ function mapOf(v: unknown, key: string): CloudMap {
   return v;
 }
 
-export class ChatDraftItem {
-  constructor(
-    readonly name: string,
-    readonly qty: number,
-    readonly price: number,
-  ) {}
+const same = <T>(v: T): T => v;
 
+const ChatDraftItemRecord = defineRecord({
+  name: 'ChatDraftItem',
+  fields: {
+    name: f.text(0).cloud({ write: same, read: (m, k) => textOr(m, k, '', RECORD) }).cloudOr(''),
+    qty: f.real(1).cloud({ write: same, read: (m, k) => numOpt(m, k, RECORD) }).cloudOr(1),
+    price: f.real(2).cloud({ write: same, read: (m, k) => numOpt(m, k, RECORD) }).cloudOr(0),
+  },
+});
+
+export type ChatDraftItemInit = InitOf<typeof ChatDraftItemRecord>;
+
+export class ChatDraftItem extends ChatDraftItemRecord {
   static fromMap(raw: unknown): ChatDraftItem {
-    const m = mapOf(raw, 'items');
-    return new ChatDraftItem(textOr(m, 'name', '', RECORD), numOpt(m, 'qty', RECORD) ?? 1, numOpt(m, 'price', RECORD) ?? 0);
+    return new ChatDraftItem(ChatDraftItem.table.fromCloud(mapOf(raw, 'items')));
   }
 }
 
-const same = <T>(v: T): T => v;
 
 /** The recipient's details live in its own map, `recipient`. */
 const recipientOf = (m: CloudMap): CloudMap => (m.recipient == null ? {} : mapOf(m.recipient, 'recipient'));
