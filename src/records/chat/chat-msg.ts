@@ -3,7 +3,7 @@
 // same messages with the bot, not the customer, as the author by default.
 import { type CloudForm } from '../cloud-forms';
 import { type BoxKind, type InitOf, boxKinds, defineRecord, f } from '../define-record';
-import { type ChatMap, chatText, chatTime } from './chat-thread';
+import { type ChatMap, chatTime } from './chat-thread';
 
 const same = <T>(v: T): T => v;
 
@@ -59,15 +59,16 @@ export class ZuvoThreadMsg extends ZuvoThreadMsgRecord {
   }
 }
 
-/** What the shop's bot answered a buyer; a flag is set only by a real true. */
-export class ZuvoChatReply {
-  constructor(
-    readonly reply: string,
-    readonly outOfCredit: boolean,
-    readonly handedToHuman: boolean,
-  ) {}
+const trueOnly = (n: number) => f.bool(n).default(false).cloud({ write: same, read: (m, k) => m[k] === true });
 
+const ZuvoChatReplyRecord = defineRecord({
+  name: 'ZuvoChatReply',
+  fields: { reply: text(0), outOfCredit: trueOnly(1), handedToHuman: trueOnly(2) },
+});
+
+/** What the shop's bot answered a buyer; a flag is set only by a real true. */
+export class ZuvoChatReply extends ZuvoChatReplyRecord {
   static fromMap(m: ChatMap): ZuvoChatReply {
-    return new ZuvoChatReply(chatText(m.reply), m.outOfCredit === true, m.handedToHuman === true);
+    return new ZuvoChatReply(ZuvoChatReply.table.fromCloud(m));
   }
 }

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../platform/cloud/timestamp';
 import { PaymentMethod } from '../chatbot-admin/payment-method';
 import { ChatDraftItem } from './chat-draft';
-import { ChatMsg, ZuvoThreadMsg } from './chat-msg';
-import { CreditInfo } from './credit-info';
+import { ChatMsg, ZuvoChatReply, ZuvoThreadMsg } from './chat-msg';
+import { CreditInfo, ZuvoCommission } from './credit-info';
 
 // Each read pinned: its fields in order from a full map and from a bare one.
 describe.each([
@@ -44,6 +44,21 @@ describe.each([
     fullFields: [['id', 'bcel'], ['bankName', 'BCEL'], ['accountName', 'Noy'], ['accountNumber', '010'], ['qrImageUrl', 'https://q'], ['note', 'n'], ['sortOrder', 2], ['isActive', false]],
     bareFields: [['id', 'bcel'], ['bankName', ''], ['accountName', ''], ['accountNumber', ''], ['qrImageUrl', ''], ['note', ''], ['sortOrder', 0], ['isActive', true]],
   },
+  {
+    name: 'ZuvoChatReply',
+    read: (m: Record<string, unknown>) => ZuvoChatReply.fromMap(m),
+    full: { reply: 'hi', outOfCredit: true, handedToHuman: true },
+    fullFields: [['reply', 'hi'], ['outOfCredit', true], ['handedToHuman', true]],
+    bareFields: [['reply', ''], ['outOfCredit', false], ['handedToHuman', false]],
+    odd: { reply: 1, outOfCredit: 'true', handedToHuman: 1 },
+  },
+  {
+    name: 'ZuvoCommission',
+    read: (m: Record<string, unknown>) => ZuvoCommission.fromMap(m),
+    full: { productName: 'cap', qty: 2, subtotalKip: 10000.5, rate: 5, credits: 3, deducted: 2, owed: 1, commissionKip: 500 },
+    fullFields: [['productName', 'cap'], ['subtotalKip', 10000.5], ['rate', 5], ['credits', 3], ['deducted', 2], ['owed', 1]],
+    bareFields: [['productName', ''], ['subtotalKip', 0], ['rate', 0], ['credits', 0], ['deducted', 0], ['owed', 0]],
+  },
 ])('$name', ({ read, full, fullFields, bareFields, odd }) => {
   it('reads a full map and a bare one, field by field in order', () => {
     expect(Object.entries(read(full))).toEqual(fullFields);
@@ -69,5 +84,7 @@ describe('records built in code', () => {
   it('a credit figure of the wrong kind names the figure', () => {
     expect(() => CreditInfo.fromMap({ totalMessages: 1.5 })).toThrow('CreditInfo: "totalMessages" is not a whole number');
     expect(() => CreditInfo.fromMap({ lastFreeResetDate: 3 })).toThrow('CreditInfo: "lastFreeResetDate" is not text');
+    expect(() => ZuvoCommission.fromMap({ qty: 1.5 })).toThrow('ZuvoCommission: "qty" is not a whole number');
+    expect(() => ZuvoCommission.fromMap({ rate: '5' })).toThrow('ZuvoCommission: "rate" is not a number');
   });
 });

@@ -62,22 +62,27 @@ export class CreditInfo extends CreditInfoRecord {
 }
 
 /** One marketplace commission line of shops/{shopId}/zuvoCommissions. */
-export class ZuvoCommission {
-  constructor(
-    readonly productName: string,
-    readonly subtotalKip: number,
-    readonly rate: number,
-    readonly credits: number,
-    readonly deducted: number,
-    readonly owed: number,
-  ) {}
+const real = (n: number) => f.real(n).default(0).cloud({ write: (v) => v, read: (m, k, r) => realOf(m, k, r) });
 
+const ZuvoCommissionRecord = defineRecord({
+  name: 'ZuvoCommission',
+  fields: {
+    productName: f.text(0).default('').cloud({ write: (v) => v, read: (m, k, r) => figureText(m, k, r) }),
+    subtotalKip: real(1),
+    rate: real(2),
+    credits: whole(3),
+    deducted: whole(4),
+    owed: whole(5),
+  },
+});
+
+export class ZuvoCommission extends ZuvoCommissionRecord {
   static fromMap(m: ChatMap): ZuvoCommission {
     const r = 'ZuvoCommission';
     // Not kept, but a stored value of the wrong kind is still a bad line.
     wholeOf(m, 'qty', r);
     wholeOf(m, 'commissionKip', r);
-    return new ZuvoCommission(figureText(m, 'productName', r), realOf(m, 'subtotalKip', r), realOf(m, 'rate', r), wholeOf(m, 'credits', r), wholeOf(m, 'deducted', r), wholeOf(m, 'owed', r));
+    return new ZuvoCommission(ZuvoCommission.table.fromCloud(m));
   }
 }
 
