@@ -273,6 +273,14 @@ describe('cloud rules beside the init', () => {
     expect(Tag.table.fromCloud({ id: 't', sold: 3 })).toMatchObject({ id: 't', sold: 3 });
   });
 
+  it('takes the given fields in place of the map, every field named, in the table order', () => {
+    const Doc = defineRecord({ name: 'Doc', fields: { id: f.text(0).local(), title: f.text(1).cloudOr(''), rank: f.int(2).optional() } });
+    const init = Doc.table.fromCloud({ title: 'x', id: 'from-map' }, { id: 'd1' });
+    expect(Object.entries(init)).toEqual([['id', 'd1'], ['title', 'x'], ['rank', undefined]]);
+    expect(Tag.table.fromCloud({ sold: 3 }, { id: 'given' })).toEqual({ id: 'given', counts: undefined, codes: undefined, sold: 3 });
+    expect(() => Tag.table.fromCloud({ id: 't', sold: 'x' }, { id: 'given' })).toThrow(CloudMapError);
+  });
+
   it('leaves out unset and read-only fields, and gives each map its own none value', () => {
     const a = Tag.table.toCloud(new Tag({ id: 't', sold: 9 }));
     expect(a).toEqual({ id: 't', codes: [] });

@@ -580,10 +580,30 @@ export class RecordTable<S extends FieldTable> {
     return out;
   }
 
-  /** The init from a cloud map; a missing required value or a mistyped one throws a CloudMapError. */
-  fromCloud(map: CloudMap): InitFrom<S> {
+  /**
+   * The init from a cloud map; a missing required value or a mistyped one
+   * throws a CloudMapError. With `given`, the fields it names (the local ones,
+   * such as an id from the document's path) are taken from it, and the init
+   * holds every field of the table.
+   */
+  fromCloud(map: CloudMap, given?: Partial<InitFrom<S>>): InitFrom<S> {
+    if (given) return this.fromCloudGiven(map, given as InitView);
     const out: Record<string, unknown> = {};
     for (const e of this.cloudEntries) out[e.key] = e.readCloud!(map);
+    return out as InitFrom<S>;
+  }
+
+  // Set by written names where a shape is made: a loop setting by key is slow for a list read of many records.
+  private fromCloudGiven(map: CloudMap, given: InitView): InitFrom<S> {
+    const entries = this.entries;
+    const values = new Array<unknown>(entries.length);
+    for (let i = 0; i < entries.length; i++) {
+      const e = entries[i];
+      values[i] = e.key in given ? given[e.key] : e.readCloud?.(map);
+    }
+    const out: Record<string, unknown> = {};
+    if (this.shape) this.shape.fill(out, values);
+    else for (let i = 0; i < entries.length; i++) out[entries[i].key] = values[i];
     return out as InitFrom<S>;
   }
 

@@ -9,7 +9,7 @@ import { byExactName, draftCourierName, draftShippingPayer, isUnprintedParcel, m
 const T0 = new Date(2026, 0, 1);
 const product = (id: string, name: string, code: string) => new Product({ id, name, code, price: 1000, stock: 1, category: '', unit: 'ອັນ', createdAt: T0, updatedAt: T0, shopId: 's' });
 const LIST = [product('p1', 'ໂສ້ງ', 'SHIRT'), product('p2', 'Shirt', 'S2'), product('p3', 'ໝວກ', ''), product('p4', '', 'C4')];
-const items = (...names: string[]) => names.map((n) => new ChatDraftItem(n, 1, 0));
+const items = (...names: string[]) => names.map((n) => new ChatDraftItem({ name: n, qty: 1, price: 0 }));
 
 describe('matching draft lines to products', () => {
   it.each([

@@ -4,7 +4,7 @@ import { twoDevicesOnCloud, type TwoDevices } from '../../sync/realtime-sync-clo
 import { blocksFromSteps, qrMatches, quickStripOf, reorderSteps, sendErrorText, walkQuickSequence } from './quick-replies-store';
 import { ChatbotRepository, defaultChatbotCloud } from './chatbot-repository';
 
-const reply = (id: string, shortcut: string, ...blocks: [string, string][]) => new QuickReply(id, shortcut, blocks.map(([t, v]) => new QuickReplyBlock(t, v)));
+const reply = (id: string, shortcut: string, ...blocks: [string, string][]) => new QuickReply({ id, shortcut, blocks: blocks.map(([t, v]) => new QuickReplyBlock({ type: t, value: v })) });
 
 describe('moving a step', () => {
   it.each([
@@ -114,7 +114,7 @@ describe('the quick replies in the cloud', () => {
     });
 
   it('adds without an id and never writes the older text; an update merges and drops it, keeping other fields', async () => {
-    await repo.saveQuickReply('  price  ', [new QuickReplyBlock('text', 'ລາຄາ 10,000')]);
+    await repo.saveQuickReply('  price  ', [new QuickReplyBlock({ type: 'text', value: 'ລາຄາ 10,000' })]);
     const added = (await nextList((l) => l.some((r) => r.shortcut === 'price'))).find((r) => r.shortcut === 'price')!;
     const stored = (await devices.A.doc(`shops/${shop}/quickReplies/${added.id}`).get()).data()!;
     expect(stored).not.toHaveProperty('text');
@@ -123,7 +123,7 @@ describe('the quick replies in the cloud', () => {
     await devices.B.doc(`shops/${shop}/quickReplies/old1`).set({ shortcut: 'bank', text: 'BCEL 123', note: 'kept' });
     const old = (await nextList((l) => l.some((r) => r.id === 'old1'))).find((r) => r.id === 'old1')!;
     expect(old.blocks.map((b) => b.value)).toEqual(['BCEL 123']);
-    await repo.saveQuickReply('bank', [new QuickReplyBlock('text', 'BCEL 456')], 'old1');
+    await repo.saveQuickReply('bank', [new QuickReplyBlock({ type: 'text', value: 'BCEL 456' })], 'old1');
     const after = (await devices.A.doc(`shops/${shop}/quickReplies/old1`).get()).data()!;
     expect(after).not.toHaveProperty('text');
     expect(after).toMatchObject({ shortcut: 'bank', note: 'kept', blocks: [{ type: 'text', value: 'BCEL 456' }] });

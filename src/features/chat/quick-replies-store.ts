@@ -76,8 +76,8 @@ export function blocksFromSteps(steps: readonly QuickStep[]): QuickReplyBlock[] 
   for (const s of steps) {
     if (s.type === 'text') {
       const t = (s.text ?? '').trim();
-      if (t !== '') out.push(new QuickReplyBlock('text', t));
-    } else if (s.url && !s.failed) out.push(new QuickReplyBlock(s.type, s.url));
+      if (t !== '') out.push(new QuickReplyBlock({ type: 'text', value: t }));
+    } else if (s.url && !s.failed) out.push(new QuickReplyBlock({ type: s.type, value: s.url }));
   }
   return out;
 }

@@ -3,7 +3,7 @@ import { PromptTemplate } from '../../records/chat/prompt-template';
 import { masterSwitchOn, productSubtitle, sheetSave, sheetStart, shownProducts } from './product-ai-knowledge';
 
 const p = (id: string, name: string, price = 1000) => ({ id, name, price });
-const topic = (id: string, defaultContent = '', shopEditable = true) => new PromptTemplate(id, id.toUpperCase(), defaultContent, shopEditable, 0);
+const topic = (id: string, defaultContent = '', shopEditable = true) => new PromptTemplate({ id, title: id.toUpperCase(), defaultContent, shopEditable, order: 0 });
 
 describe('the products tab’s list', () => {
   const listed = [p('a', 'Apple Juice'), p('b', ' Banana'), p('c', 'Cola')];

@@ -3,7 +3,7 @@ import { ChatbotConfig } from '../../records/chat/chatbot-config';
 import { PromptTemplate } from '../../records/chat/prompt-template';
 import { fillTexts, initialDisabled, initialRows, knowledgeValues, mergedKnowledge } from './settings-form-knowledge';
 
-const topic = (id: string, defaultContent = '', shopEditable = true) => new PromptTemplate(id, id.toUpperCase(), defaultContent, shopEditable, 0);
+const topic = (id: string, defaultContent = '', shopEditable = true) => new PromptTemplate({ id, title: id.toUpperCase(), defaultContent, shopEditable, order: 0 });
 const TOPICS = [topic('hours', 'Open 8 to 5'), topic('wrap', ''), topic('brand', 'Vandelor rules', false)];
 
 describe('filling the topic texts', () => {

@@ -40,7 +40,7 @@ describe('matching a draft line to a product', () => {
   });
 
   it('fills the lines of a draft, unmatched ones without a product', () => {
-    const draft = new ChatDraft({ psid: 'fb', items: [new ChatDraftItem('red cap', 2, 0), new ChatDraftItem('', 1, 0)], shippingFee: 'customer', codAmount: 0 });
+    const draft = new ChatDraft({ psid: 'fb', items: [new ChatDraftItem({ name: 'red cap', qty: 2, price: 0 }), new ChatDraftItem({ name: '', qty: 1, price: 0 })], shippingFee: 'customer', codAmount: 0 });
     const f = formOfDraft(draft, list);
     expect(f.lines.map((l) => [l.product?.name ?? null, l.qty])).toEqual([
       ['Red cap', 2],

@@ -4,6 +4,8 @@
 import { Clock } from '../../core/clock';
 import { toIsoUtc, tryParseIso } from '../../core/iso-date';
 import { FixedTexts } from '../../core/texts/fixed-texts';
+import { type CloudForm } from '../cloud-forms';
+import { type BoxKind, type InitOf, boxKinds, defineRecord, f } from '../define-record';
 
 export const CFO_TRIGGER_DAILY_TIME = 'dailyTime';
 export const CFO_TRIGGER_LAST_CHECKOUT = 'lastCheckout';
@@ -39,111 +41,87 @@ export class CfoAlertFormatError extends Error {
   }
 }
 
-function text(m: CfoAlertMap, key: string, def: string): string {
-  const v = m[key];
-  if (v === undefined) return def;
-  if (typeof v !== 'string') throw new CfoAlertFormatError(key, v);
-  return v;
+const same = <T>(v: T): T => v;
+
+/** The stored value when `take` accepts it; none for a missing key; else a CfoAlertFormatError. */
+function form<T>(take: (v: unknown) => T | undefined, write: (v: T) => unknown = same): CloudForm<T> {
+  return {
+    write,
+    read: (m, k) => {
+      const v = m[k];
+      if (v === undefined) return undefined;
+      const out = take(v);
+      if (out === undefined) throw new CfoAlertFormatError(k, v);
+      return out;
+    },
+  };
 }
 
-function bool(m: CfoAlertMap, key: string, def: boolean): boolean {
-  const v = m[key];
-  if (v === undefined) return def;
-  if (typeof v !== 'boolean') throw new CfoAlertFormatError(key, v);
-  return v;
-}
+const textForm = form((v) => (typeof v === 'string' ? v : undefined));
+const text = (n: number, def: string) => f.text(n).cloud(textForm).cloudOr(def);
+const keysForm = form((v) => (Array.isArray(v) ? v.map((k) => String(k)) : undefined), (l: readonly string[]) => [...l]);
+// A stored null is none here.
+const lastFiredForm: CloudForm<string | null> = { write: same, read: (m, k) => (m[k] === null ? undefined : textForm.read(m, k, '')) };
+/** ISO-8601 text; text that is no time reads as none, so the record takes the time of reading. */
+const createdForm: CloudForm<Date> = {
+  write: toIsoUtc,
+  read: (m, k) => {
+    const at = textForm.read(m, k, '');
+    return at === undefined ? undefined : tryParseIso(at);
+  },
+};
 
-function textOrNull(m: CfoAlertMap, key: string): string | null {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new CfoAlertFormatError(key, v);
-  return v;
-}
-
-function keys(m: CfoAlertMap): string[] {
-  const v = m.contentKeys;
-  if (v === undefined) return [];
-  if (!Array.isArray(v)) throw new CfoAlertFormatError('contentKeys', v);
-  return v.map((k) => String(k));
-}
+const CfoAlertRecord = defineRecord({
+  name: 'CfoAlert',
+  fields: {
+    id: f.text(0).cloud(textForm),
+    contentKeys: f.custom(1, boxKinds.textList as BoxKind<readonly string[]>).cloud(keysForm).cloudOr([]),
+    customText: text(2, ''),
+    triggerType: text(3, CFO_TRIGGER_DAILY_TIME),
+    triggerTime: text(4, CFO_DEFAULT_TRIGGER_TIME),
+    enabled: f.bool(5).cloud(form((v) => (typeof v === 'boolean' ? v : undefined))).cloudOr(true),
+    /** The day key (YYYY-MM-DD) of the last report posted for it; null when none since its last edit. */
+    lastFiredDate: f.custom(6, boxKinds.text as BoxKind<string | null>).default(null).cloud(lastFiredForm),
+    shopId: text(7, ''),
+    createdAt: f.date(8).default(() => Clock.now()).cloud(createdForm),
+  },
+  copyable: ['contentKeys', 'customText', 'triggerType', 'triggerTime', 'enabled'],
+});
 
 /** The nine stored fields, as the constructor takes them. */
-export type CfoAlertInit = Pick<CfoAlert, 'id' | 'contentKeys' | 'customText' | 'triggerType' | 'triggerTime' | 'enabled' | 'lastFiredDate' | 'shopId' | 'createdAt'>;
+export type CfoAlertInit = InitOf<typeof CfoAlertRecord>;
 
-export class CfoAlert {
-  readonly id: string;
-  readonly contentKeys: readonly string[];
-  readonly customText: string;
-  readonly triggerType: string;
-  readonly triggerTime: string;
-  readonly enabled: boolean;
-  /** The day key (YYYY-MM-DD) of the last report posted for it; null when none since its last edit. */
-  readonly lastFiredDate: string | null;
-  readonly shopId: string;
-  readonly createdAt: Date;
-
-  constructor(init: CfoAlertInit) {
-    this.id = init.id;
-    this.contentKeys = [...init.contentKeys];
-    this.customText = init.customText;
-    this.triggerType = init.triggerType;
-    this.triggerTime = init.triggerTime;
-    this.enabled = init.enabled;
-    this.lastFiredDate = init.lastFiredDate;
-    this.shopId = init.shopId;
-    this.createdAt = init.createdAt;
-  }
-
+export class CfoAlert extends CfoAlertRecord {
   static create(contentKeys: readonly string[], customText: string, shopId: string, triggerTime: string, triggerType: string): CfoAlert {
     return new CfoAlert({ id: crypto.randomUUID(), contentKeys, customText, triggerType, triggerTime, enabled: true, lastFiredDate: null, shopId, createdAt: Clock.now() });
   }
 
   /** `id` is taken only when the map has none. A value of the wrong kind throws `CfoAlertFormatError`. */
   static fromMap(id: string, m: CfoAlertMap): CfoAlert {
-    const at = m.createdAt;
-    if (at !== undefined && typeof at !== 'string') throw new CfoAlertFormatError('createdAt', at);
-    return new CfoAlert({
-      id: text(m, 'id', id),
-      contentKeys: keys(m),
-      customText: text(m, 'customText', ''),
-      triggerType: text(m, 'triggerType', CFO_TRIGGER_DAILY_TIME),
-      triggerTime: text(m, 'triggerTime', CFO_DEFAULT_TRIGGER_TIME),
-      enabled: bool(m, 'enabled', true),
-      lastFiredDate: textOrNull(m, 'lastFiredDate'),
-      shopId: text(m, 'shopId', ''),
-      createdAt: (at === undefined ? undefined : tryParseIso(at)) ?? Clock.now(),
-    });
+    return new CfoAlert(CfoAlert.table.fromCloud(m.id === undefined ? { ...m, id } : m, {}));
   }
 
   /** All nine keys, in their fixed order. */
   toMap(): CfoAlertMap {
-    return {
-      id: this.id,
-      contentKeys: [...this.contentKeys],
-      customText: this.customText,
-      triggerType: this.triggerType,
-      triggerTime: this.triggerTime,
-      enabled: this.enabled,
-      lastFiredDate: this.lastFiredDate,
-      shopId: this.shopId,
-      createdAt: toIsoUtc(this.createdAt),
-    };
+    return CfoAlert.table.toCloud(this);
   }
 
-  copyWith(c: { contentKeys?: readonly string[]; customText?: string; triggerType?: string; triggerTime?: string; enabled?: boolean; clearLastFiredDate?: boolean } = {}): CfoAlert {
+  override copyWith(
+    c: { contentKeys?: readonly string[] | null; customText?: string | null; triggerType?: string | null; triggerTime?: string | null; enabled?: boolean | null; clearLastFiredDate?: boolean } = {},
+  ): this {
     return new CfoAlert({
-      ...this,
+      ...this.toInit(),
       contentKeys: c.contentKeys ?? this.contentKeys,
       customText: c.customText ?? this.customText,
       triggerType: c.triggerType ?? this.triggerType,
       triggerTime: c.triggerTime ?? this.triggerTime,
       enabled: c.enabled ?? this.enabled,
       lastFiredDate: c.clearLastFiredDate ? null : this.lastFiredDate,
-    });
+    }) as this;
   }
 
   /** The copy that records a report posted on `day`: the one way the scheduler marks it. */
   firedOn(day: string): CfoAlert {
-    return new CfoAlert({ ...this, lastFiredDate: day });
+    return new CfoAlert({ ...this.toInit(), lastFiredDate: day });
   }
 }

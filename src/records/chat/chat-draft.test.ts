@@ -2,7 +2,7 @@
 // checked, and the address and total follow from the fields.
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../platform/cloud/protocol/timestamp';
-import { ChatDraft, _deepMap, _draftText } from './chat-draft';
+import { ChatDraft, ChatDraftItem, _deepMap, _draftText } from './chat-draft';
 
 describe('the bot\'s placeholders', () => {
   it.each([
@@ -69,5 +69,25 @@ describe('_deepMap', () => {
     const out = _deepMap(new Map<unknown, unknown>([['recipient', new Map([['name', 'ແກ້ວ']])], ['items', [new Map([[2, 'y']]), [inner]]]]));
     expect(out).toEqual({ recipient: { name: 'ແກ້ວ' }, items: [{ '2': 'y' }, [inner]] });
     expect(() => _deepMap([1])).toThrow(TypeError);
+  });
+});
+
+describe('a draft and its fields, in order', () => {
+  it('reads each field of a full draft', () => {
+    const d = ChatDraft.fromMap('fb-9', {
+      items: [{ name: 'a', qty: 2, price: 3 }], recipient: { name: 'N', phone: 'P', village: 'V', district: 'D', province: 'R' }, courier: 'C',
+      courierBranch: 'B', courierBranchUnverified: true, shippingFee: 'customer', supersedesOrderId: 'o1', codAmount: 5, summary: 'S',
+      updatedAt: Timestamp.fromMillis(9),
+    });
+    expect(Object.entries(d).map(([k, v]) => [k, k === 'items' ? (v as ChatDraftItem[]).map((i) => [i.name, i.qty, i.price]) : v])).toEqual([
+      ['psid', 'fb-9'], ['items', [['a', 2, 3]]], ['name', 'N'], ['phone', 'P'], ['village', 'V'], ['district', 'D'], ['province', 'R'],
+      ['courier', 'C'], ['courierBranch', 'B'], ['courierBranchUnverified', true], ['shippingFee', 'customer'], ['supersedesOrderId', 'o1'],
+      ['codAmount', 5], ['summary', 'S'], ['updatedAt', new Date(9)],
+    ]);
+    expect(Object.entries(new ChatDraft({ psid: 'p' }))).toEqual([
+      ['psid', 'p'], ['items', []], ['name', ''], ['phone', ''], ['village', ''], ['district', ''], ['province', ''], ['courier', ''],
+      ['courierBranch', ''], ['courierBranchUnverified', false], ['shippingFee', ''], ['supersedesOrderId', ''], ['codAmount', undefined],
+      ['summary', ''], ['updatedAt', undefined],
+    ]);
   });
 });

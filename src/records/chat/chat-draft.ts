@@ -3,7 +3,9 @@
 // and turns it into an order. Values the bot did not know arrive as
 // placeholder words, which read as empty.
 import { Timestamp } from '../../platform/cloud/protocol/timestamp';
+import { type CloudForm } from '../cloud-forms';
 import { isCloudMap, numOpt, textOr, wrong, boolOr, type CloudMap } from '../cloud-map-read';
+import { type InitOf, defineRecord, f } from '../define-record';
 
 const RECORD = 'ChatDraft';
 
@@ -31,109 +33,81 @@ export function _deepMap(value: unknown): Record<string, unknown> {
   return out;
 }
 
-function textKey(m: CloudMap, key: string): string {
-  return textOr(m, key, '', RECORD);
-}
-
 function mapOf(v: unknown, key: string): CloudMap {
   if (v instanceof Map) return Object.fromEntries([...v.entries()].map(([k, x]) => [String(k), x]));
   if (!isCloudMap(v)) wrong(RECORD, key, 'map', v);
   return v;
 }
 
-export class ChatDraftItem {
-  constructor(
-    readonly name: string,
-    readonly qty: number,
-    readonly price: number,
-  ) {}
+const same = <T>(v: T): T => v;
 
+const ChatDraftItemRecord = defineRecord({
+  name: 'ChatDraftItem',
+  fields: {
+    name: f.text(0).cloud({ write: same, read: (m, k) => textOr(m, k, '', RECORD) }).cloudOr(''),
+    qty: f.real(1).cloud({ write: same, read: (m, k) => numOpt(m, k, RECORD) }).cloudOr(1),
+    price: f.real(2).cloud({ write: same, read: (m, k) => numOpt(m, k, RECORD) }).cloudOr(0),
+  },
+});
+
+export type ChatDraftItemInit = InitOf<typeof ChatDraftItemRecord>;
+
+export class ChatDraftItem extends ChatDraftItemRecord {
   static fromMap(raw: unknown): ChatDraftItem {
-    const m = mapOf(raw, 'items');
-    return new ChatDraftItem(textOr(m, 'name', '', RECORD), numOpt(m, 'qty', RECORD) ?? 1, numOpt(m, 'price', RECORD) ?? 0);
+    return new ChatDraftItem(ChatDraftItem.table.fromCloud(mapOf(raw, 'items')));
   }
 }
 
-export interface ChatDraftFields {
-  readonly psid: string;
-  readonly items?: readonly ChatDraftItem[];
-  readonly name?: string;
-  readonly phone?: string;
-  readonly village?: string;
-  readonly district?: string;
-  readonly province?: string;
-  readonly courier?: string;
-  readonly courierBranch?: string;
-  readonly courierBranchUnverified?: boolean;
-  readonly shippingFee?: string;
-  readonly supersedesOrderId?: string;
-  readonly codAmount?: number;
-  readonly summary?: string;
-  readonly updatedAt?: Date;
-}
 
-export class ChatDraft {
-  readonly psid: string;
-  readonly items: readonly ChatDraftItem[];
-  readonly name: string;
-  readonly phone: string;
-  readonly village: string;
-  readonly district: string;
-  readonly province: string;
-  readonly courier: string;
-  readonly courierBranch: string;
-  readonly courierBranchUnverified: boolean;
-  readonly shippingFee: string;
-  readonly supersedesOrderId: string;
-  /** Present, even at 0, when the parcel is cash on delivery. */
-  readonly codAmount: number | undefined;
-  readonly summary: string;
-  readonly updatedAt: Date | undefined;
+/** The recipient's details live in its own map, `recipient`. */
+const recipientOf = (m: CloudMap): CloudMap => (m.recipient == null ? {} : mapOf(m.recipient, 'recipient'));
+/** The bot's text, placeholders read as empty. */
+const botText = (from: (m: CloudMap) => CloudMap): CloudForm<string> => ({ write: same, read: (m, k) => _draftText(from(m)[k]) });
+const atTop = (m: CloudMap) => m;
+const textForm: CloudForm<string> = { write: same, read: (m, k) => textOr(m, k, '', RECORD) };
+const itemsForm: CloudForm<ChatDraftItem[]> = {
+  write: same,
+  read: (m, k) => {
+    const raw = m[k] == null ? [] : Array.isArray(m[k]) ? (m[k] as unknown[]) : wrong(RECORD, k, 'list', m[k]);
+    return raw.map((el) => ChatDraftItem.fromMap(el));
+  },
+};
+const recipient = (n: number) => f.text(n).default('').cloud(botText(recipientOf));
 
-  constructor(f: ChatDraftFields) {
-    this.psid = f.psid;
-    this.items = f.items ?? [];
-    this.name = f.name ?? '';
-    this.phone = f.phone ?? '';
-    this.village = f.village ?? '';
-    this.district = f.district ?? '';
-    this.province = f.province ?? '';
-    this.courier = f.courier ?? '';
-    this.courierBranch = f.courierBranch ?? '';
-    this.courierBranchUnverified = f.courierBranchUnverified ?? false;
-    this.shippingFee = f.shippingFee ?? '';
-    this.supersedesOrderId = f.supersedesOrderId ?? '';
-    this.codAmount = f.codAmount;
-    this.summary = f.summary ?? '';
-    this.updatedAt = f.updatedAt;
-  }
+const ChatDraftRecord = defineRecord({
+  name: RECORD,
+  fields: {
+    psid: f.text(0).local(),
+    items: f.records(1, ChatDraftItem).default([]).cloud(itemsForm),
+    name: recipient(2),
+    phone: recipient(3),
+    village: recipient(4),
+    district: recipient(5),
+    province: recipient(6),
+    courier: f.text(7).default('').cloud(botText(atTop)),
+    courierBranch: f.text(8).default('').cloud(botText(atTop)),
+    courierBranchUnverified: f.bool(9).default(false).cloud({ write: same, read: (m, k) => boolOr(m, k, false, RECORD) }),
+    shippingFee: f.text(10).default('').cloud(textForm),
+    supersedesOrderId: f.text(11).default('').cloud(textForm),
+    /** Present, even at 0, when the parcel is cash on delivery. */
+    codAmount: f.real(12).optional().cloud({ write: same, read: (m, k) => numOpt(m, k, RECORD) }),
+    summary: f.text(13).default('').cloud(textForm),
+    updatedAt: f.date(14).optional().cloud({ write: same, read: (m, k) => (m[k] instanceof Timestamp ? (m[k] as Timestamp).toDate() : undefined) }),
+  },
+});
 
+export type ChatDraftFields = InitOf<typeof ChatDraftRecord>;
+
+export class ChatDraft extends ChatDraftRecord {
   /** Reads a draft document; a value of the wrong kind fails the whole read. */
   static fromMap(psid: string, m: CloudMap): ChatDraft {
-    const recipient = m.recipient == null ? {} : mapOf(m.recipient, 'recipient');
-    const rawItems = m.items == null ? [] : Array.isArray(m.items) ? m.items : wrong(RECORD, 'items', 'list', m.items);
+    recipientOf(m);
+    if (m.items != null && !Array.isArray(m.items)) wrong(RECORD, 'items', 'list', m.items);
     // Read for their kinds only: a wrong one means a document we must not act on.
     textOr(m, 'status', 'pending', RECORD);
     boolOr(m, 'ready', false, RECORD);
     textOr(m, 'note', '', RECORD);
-    const updated = m.updatedAt;
-    return new ChatDraft({
-      psid,
-      items: rawItems.map((el) => ChatDraftItem.fromMap(el)),
-      name: _draftText(recipient.name),
-      phone: _draftText(recipient.phone),
-      village: _draftText(recipient.village),
-      district: _draftText(recipient.district),
-      province: _draftText(recipient.province),
-      courier: _draftText(m.courier),
-      courierBranch: _draftText(m.courierBranch),
-      courierBranchUnverified: boolOr(m, 'courierBranchUnverified', false, RECORD),
-      shippingFee: textKey(m, 'shippingFee'),
-      supersedesOrderId: textKey(m, 'supersedesOrderId'),
-      codAmount: numOpt(m, 'codAmount', RECORD),
-      summary: textKey(m, 'summary'),
-      updatedAt: updated instanceof Timestamp ? updated.toDate() : undefined,
-    });
+    return new ChatDraft(ChatDraft.table.fromCloud(m, { psid }));
   }
 
   /** The document id, which is the conversation's. */

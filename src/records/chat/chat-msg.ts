@@ -1,50 +1,39 @@
 // One message of a conversation, shops/{shopId}/chatbotThreads/{psid}/messages/{id};
 // only the server writes them. The buyer's side of a marketplace chat reads the
 // same messages with the bot, not the customer, as the author by default.
-import { type ChatMap, chatText, chatTime } from './chat-thread';
+import { type CloudForm } from '../cloud-forms';
+import { type BoxKind, type InitOf, boxKinds, defineRecord, f } from '../define-record';
+import { type ChatMap, chatTime } from './chat-thread';
+
+const same = <T>(v: T): T => v;
 
 export const CHAT_ROLE_CUSTOMER = 'user';
 export const CHAT_ROLE_STAFF = 'human';
 
-export interface ChatMsgInit {
-  readonly role?: string;
-  readonly content?: string;
-  readonly type?: string;
-  readonly attachmentUrl?: string | null;
-  readonly byName?: string;
-  readonly at?: Date | null;
-}
+// A value of another kind reads as none, so the field takes its default.
+const textForm: CloudForm<string> = { write: same, read: (m, k) => (typeof m[k] === 'string' ? (m[k] as string) : undefined) };
+const timeForm: CloudForm<Date | null> = { write: same, read: (m, k) => chatTime(m[k]) ?? undefined };
 
-function attachment(v: unknown): string | null {
-  return typeof v === 'string' ? v : null;
-}
+const text = (n: number, def = '') => f.text(n).default(def).cloud(textForm);
+const attachment = (n: number) => f.custom(n, boxKinds.text as BoxKind<string | null>).default(null).cloud(textForm);
 
-export class ChatMsg {
-  readonly role: string;
-  readonly content: string;
-  readonly type: string;
-  readonly attachmentUrl: string | null;
-  readonly byName: string;
-  readonly at: Date | null;
+const ChatMsgRecord = defineRecord({
+  name: 'ChatMsg',
+  fields: {
+    role: text(0, CHAT_ROLE_CUSTOMER),
+    content: text(1),
+    type: text(2, 'text'),
+    attachmentUrl: attachment(3),
+    byName: text(4),
+    at: f.custom(5, boxKinds.date as BoxKind<Date | null>).default(null).cloud(timeForm),
+  },
+});
 
-  constructor(i: ChatMsgInit = {}) {
-    this.role = i.role ?? CHAT_ROLE_CUSTOMER;
-    this.content = i.content ?? '';
-    this.type = i.type ?? 'text';
-    this.attachmentUrl = i.attachmentUrl ?? null;
-    this.byName = i.byName ?? '';
-    this.at = i.at ?? null;
-  }
+export type ChatMsgInit = InitOf<typeof ChatMsgRecord>;
 
+export class ChatMsg extends ChatMsgRecord {
   static fromMap(m: ChatMap): ChatMsg {
-    return new ChatMsg({
-      role: chatText(m.role, CHAT_ROLE_CUSTOMER),
-      content: chatText(m.content),
-      type: chatText(m.type, 'text'),
-      attachmentUrl: attachment(m.attachmentUrl),
-      byName: chatText(m.byName),
-      at: chatTime(m.at),
-    });
+    return new ChatMsg(ChatMsg.table.fromCloud(m));
   }
 
   get fromCustomer(): boolean {
@@ -52,42 +41,34 @@ export class ChatMsg {
   }
 }
 
+const ZuvoThreadMsgRecord = defineRecord({
+  name: 'ZuvoThreadMsg',
+  fields: {
+    role: text(0, 'bot'),
+    content: text(1),
+    byName: text(2),
+    type: text(3, 'text'),
+    attachmentUrl: attachment(4),
+  },
+});
+
 /** A message as the marketplace buyer sees it; it carries no time. */
-export class ZuvoThreadMsg {
-  readonly role: string;
-  readonly content: string;
-  readonly byName: string;
-  readonly type: string;
-  readonly attachmentUrl: string | null;
-
-  constructor(i: Omit<ChatMsgInit, 'at'> = {}) {
-    this.role = i.role ?? 'bot';
-    this.content = i.content ?? '';
-    this.byName = i.byName ?? '';
-    this.type = i.type ?? 'text';
-    this.attachmentUrl = i.attachmentUrl ?? null;
-  }
-
+export class ZuvoThreadMsg extends ZuvoThreadMsgRecord {
   static fromMap(m: ChatMap): ZuvoThreadMsg {
-    return new ZuvoThreadMsg({
-      role: chatText(m.role, 'bot'),
-      content: chatText(m.content),
-      byName: chatText(m.byName),
-      type: chatText(m.type, 'text'),
-      attachmentUrl: attachment(m.attachmentUrl),
-    });
+    return new ZuvoThreadMsg(ZuvoThreadMsg.table.fromCloud(m));
   }
 }
 
-/** What the shop's bot answered a buyer; a flag is set only by a real true. */
-export class ZuvoChatReply {
-  constructor(
-    readonly reply: string,
-    readonly outOfCredit: boolean,
-    readonly handedToHuman: boolean,
-  ) {}
+const trueOnly = (n: number) => f.bool(n).default(false).cloud({ write: same, read: (m, k) => m[k] === true });
 
+const ZuvoChatReplyRecord = defineRecord({
+  name: 'ZuvoChatReply',
+  fields: { reply: text(0), outOfCredit: trueOnly(1), handedToHuman: trueOnly(2) },
+});
+
+/** What the shop's bot answered a buyer; a flag is set only by a real true. */
+export class ZuvoChatReply extends ZuvoChatReplyRecord {
   static fromMap(m: ChatMap): ZuvoChatReply {
-    return new ZuvoChatReply(chatText(m.reply), m.outOfCredit === true, m.handedToHuman === true);
+    return new ZuvoChatReply(ZuvoChatReply.table.fromCloud(m));
   }
 }

@@ -73,6 +73,23 @@ describe('ChatThread.fromMap', () => {
     });
   });
 
+  it('reads every field of a full document', () => {
+    const doc = {
+      lastMessage: 'hi', lastRole: 'user', updatedAt: at(1), lastInboundAt: at(2), lastReadAt: at(3), orderCount: 4, deliveredWatermark: at(5),
+      readWatermark: at(6), botEnabled: false, needsHuman: true, tagIds: ['t1', 't2'], channel: 'whatsapp', pageId: 'pg', buyerName: 'B',
+      customerName: 'C', customerPic: 'cp', cancelRequestedAt: at(7), cancelRequestSummary: 'cs', editRequestedAt: at(8),
+      editRequestSummary: 'es', assignedTo: 'u1', assignedName: 'Noy', origin: { adTitle: 'ad', image: 'im', permalink: 'pl' },
+      appointmentAt: at(9), appointmentNote: 'an', appointmentJobId: 'aj', memo: 'me', receivedClaimAt: at(10), receivedClaimSummary: 'rs',
+      memoBy: 'mb', memoAt: at(11),
+    };
+    const { origin, ...flat } = doc;
+    const read = (v: unknown) => (v instanceof Timestamp ? new Date(v.toMillis()) : v);
+    const fields = Object.entries(flat).map(([k, v]) => [k, read(v)]);
+    const atOrigin = fields.findIndex(([k]) => k === 'appointmentAt');
+    fields.splice(atOrigin, 0, ...Object.entries(origin));
+    expect(Object.entries({ ...ChatThread.fromMap('p9', doc) })).toEqual([['psid', 'p9'], ...fields]);
+  });
+
   it('a conversation built by hand takes the same defaults', () => {
     expect(new ChatThread({ psid: 'p', channel: 'zuvo', buyerName: 'B' })).toEqual(ChatThread.fromMap('p', { channel: 'zuvo', buyerName: 'B' }));
   });

@@ -59,3 +59,22 @@ describe('ChatLabelLog.fromMap', () => {
     expect(() => ChatLabelLog.fromMap(map)).toThrow();
   });
 });
+
+describe('the fields of each record, in order', () => {
+  it.each([
+    ['a tag', () => ChatTag.fromMap('t1', { name: 'VIP', color: 2, order: 3, system: 'call', deletedAt: at }), [['id', 't1'], ['name', 'VIP'], ['color', 2], ['order', 3], ['system', 'call'], ['deletedAt', at.toDate()]]],
+    ['a tag built by hand', () => new ChatTag({ id: 't', name: 'N' }), [['id', 't'], ['name', 'N'], ['color', 0xff607d8b], ['order', 0], ['system', ''], ['deletedAt', undefined]]],
+    ['a tag change', () => ChatTagHistoryEntry.fromMap({ tagId: 'x', action: 'edit', before: { name: 'A', color: 1 }, after: { name: 'B', color: 2 }, byName: 'Noy', at }),
+      [['tagId', 'x'], ['action', 'edit'], ['beforeName', 'A'], ['beforeColor', 1], ['afterName', 'B'], ['afterColor', 2], ['byName', 'Noy'], ['at', at.toDate()]]],
+    ['a label log entry', () => ChatLabelLog.fromMap({ kind: 'claim', action: 'add', tagId: 't', tagName: 'T', byName: 'Noy', reason: 'r', at }),
+      [['kind', 'claim'], ['action', 'add'], ['tagId', 't'], ['tagName', 'T'], ['byName', 'Noy'], ['reason', 'r'], ['at', at.toDate()]]],
+  ])('%s', (_what, make, want) => {
+    expect(Object.entries(make())).toEqual(want);
+  });
+
+  it('copies a tag with the given fields, a deletion time given as none clearing it', () => {
+    const t = ChatTag.fromMap('t1', { name: 'VIP', deletedAt: at });
+    expect(t.copyWith({ order: 4 })).toMatchObject({ id: 't1', name: 'VIP', order: 4, deletedAt: at.toDate() });
+    expect(t.copyWith({ deletedAt: undefined }).deletedAt).toBeUndefined();
+  });
+});

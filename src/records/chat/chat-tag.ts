@@ -3,7 +3,9 @@
 // Each key is read with its declared type; a value of another type fails the
 // reading, so a live list reports an error instead of a wrong row.
 import { Timestamp } from '../../platform/cloud/protocol/timestamp';
+import { type CloudForm } from '../cloud-forms';
 import { CloudMapError, isCloudMap, wrong, type CloudMap } from '../cloud-map-read';
+import { type InitOf, defineRecord, f } from '../define-record';
 
 /** The chip colour of a tag document without one (blue grey). */
 export const CHAT_TAG_DEFAULT_COLOR = 0xff607d8b;
@@ -11,73 +13,69 @@ export const CHAT_TAG_DEFAULT_COLOR = 0xff607d8b;
 /** The tag kinds the label log records. */
 export const LABEL_KIND = { tag: 'tag', claim: 'claim', appointment: 'appointment', memo: 'memo' } as const;
 
-function text(m: CloudMap, key: string, record: string): string {
-  const v = m[key];
-  if (v == null) return '';
-  if (typeof v !== 'string') wrong(record, key, 'text', v);
-  return v;
-}
+const same = <T>(v: T): T => v;
 
-function int(m: CloudMap, key: string, record: string): number | undefined {
-  const v = m[key];
-  if (v == null) return undefined;
-  if (typeof v !== 'number' || !Number.isFinite(v)) wrong(record, key, 'number', v);
-  return Math.trunc(v);
-}
+/** Text as stored; another kind fails. */
+const textForm = (r: string): CloudForm<string> => ({
+  write: same,
+  read: (m, k) => (m[k] == null ? undefined : typeof m[k] === 'string' ? (m[k] as string) : wrong(r, k, 'text', m[k])),
+});
+
+/** A finite number cut toward zero; another kind fails. */
+const intForm = (r: string): CloudForm<number> => ({
+  write: same,
+  read: (m, k) => {
+    const v = m[k];
+    if (v == null) return undefined;
+    if (typeof v !== 'number' || !Number.isFinite(v)) wrong(r, k, 'number', v);
+    return Math.trunc(v);
+  },
+});
 
 /** Only a server time stamp is a time; a pending one (null) is none. */
-function stamp(m: CloudMap, key: string, record: string): Date | undefined {
-  const v = m[key];
-  if (v == null) return undefined;
-  if (!(v instanceof Timestamp)) wrong(record, key, 'time stamp', v);
-  return new Date(v.toMillis());
+const stampForm = (r: string): CloudForm<Date> => ({
+  write: same,
+  read: (m, k) => {
+    const v = m[k];
+    if (v == null) return undefined;
+    if (!(v instanceof Timestamp)) wrong(r, k, 'time stamp', v);
+    return new Date(v.toMillis());
+  },
+});
+
+/** The field `key` of the map `part` (none when the map is missing). */
+function inPart<T>(part: string, key: string, form: CloudForm<T>, r: string): CloudForm<T> {
+  return {
+    write: form.write,
+    read: (m) => {
+      const v = m[part];
+      if (v == null) return undefined;
+      if (!isCloudMap(v)) throw new CloudMapError(`${r}: "${part}" is not a map`);
+      return form.read(v, key, r);
+    },
+  };
 }
 
-function sub(m: CloudMap, key: string, record: string): CloudMap {
-  const v = m[key];
-  if (v == null) return {};
-  if (!isCloudMap(v)) throw new CloudMapError(`${record}: "${key}" is not a map`);
-  return v;
-}
+const TAG = 'ChatTag';
+const ChatTagRecord = defineRecord({
+  name: TAG,
+  fields: {
+    id: f.text(0).local(),
+    name: f.text(1).cloud(textForm(TAG)).cloudOr(''),
+    color: f.int(2).default(CHAT_TAG_DEFAULT_COLOR).cloud(intForm(TAG)),
+    order: f.int(3).default(0).cloud(intForm(TAG)),
+    /** Non-empty for the tags the system puts on by itself ("call", "verify"). */
+    system: f.text(4).default('').cloud(textForm(TAG)).cloudOr(''),
+    deletedAt: f.date(5).optional().cloud(stampForm(TAG)),
+  },
+});
 
-export interface ChatTagInit {
-  id: string;
-  name: string;
-  color?: number;
-  order?: number;
-  system?: string;
-  deletedAt?: Date;
-}
+export type ChatTagInit = InitOf<typeof ChatTagRecord>;
 
 /** One tag a shop puts on conversations; soft-deleted while `deletedAt` is set. */
-export class ChatTag {
-  readonly id: string;
-  readonly name: string;
-  readonly color: number;
-  readonly order: number;
-  /** Non-empty for the tags the system puts on by itself ("call", "verify"). */
-  readonly system: string;
-  readonly deletedAt?: Date;
-
-  constructor(init: ChatTagInit) {
-    this.id = init.id;
-    this.name = init.name;
-    this.color = init.color ?? CHAT_TAG_DEFAULT_COLOR;
-    this.order = init.order ?? 0;
-    this.system = init.system ?? '';
-    this.deletedAt = init.deletedAt;
-  }
-
+export class ChatTag extends ChatTagRecord {
   static fromMap(id: string, m: CloudMap): ChatTag {
-    const r = 'ChatTag';
-    return new ChatTag({
-      id,
-      name: text(m, 'name', r),
-      color: int(m, 'color', r),
-      order: int(m, 'order', r),
-      system: text(m, 'system', r),
-      deletedAt: stamp(m, 'deletedAt', r),
-    });
+    return new ChatTag(ChatTag.table.fromCloud(m, { id }));
   }
 
   get isDeleted(): boolean {
@@ -88,8 +86,9 @@ export class ChatTag {
     return this.system !== '';
   }
 
-  copyWith(c: Partial<ChatTagInit>): ChatTag {
-    return new ChatTag({ id: this.id, name: this.name, color: this.color, order: this.order, system: this.system, deletedAt: this.deletedAt, ...c });
+  /** A field given as undefined is cleared: a restored tag loses its deletion time. */
+  override copyWith(c: Partial<ChatTagInit>): this {
+    return new ChatTag({ ...this.toInit(), ...c }) as this;
   }
 }
 
@@ -98,98 +97,51 @@ export function sortChatTags(tags: readonly ChatTag[]): ChatTag[] {
   return [...tags].sort((a, b) => a.order - b.order || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
 }
 
-export interface ChatTagHistoryInit {
-  tagId: string;
-  action: string;
-  beforeName?: string;
-  beforeColor?: number;
-  afterName?: string;
-  afterColor?: number;
-  byName?: string;
-  at?: Date;
-}
+const HISTORY = 'ChatTagHistoryEntry';
+const ChatTagHistoryRecord = defineRecord({
+  name: HISTORY,
+  fields: {
+    tagId: f.text(0).cloud(textForm(HISTORY)).cloudOr(''),
+    action: f.text(1).cloud(textForm(HISTORY)).cloudOr(''),
+    beforeName: f.text(2).default('').cloud(inPart('before', 'name', textForm(HISTORY), HISTORY)),
+    beforeColor: f.int(3).optional().cloud(inPart('before', 'color', intForm(HISTORY), HISTORY)),
+    afterName: f.text(4).default('').cloud(inPart('after', 'name', textForm(HISTORY), HISTORY)),
+    afterColor: f.int(5).optional().cloud(inPart('after', 'color', intForm(HISTORY), HISTORY)),
+    byName: f.text(6).default('').cloud(textForm(HISTORY)),
+    at: f.date(7).optional().cloud(stampForm(HISTORY)),
+  },
+});
+
+export type ChatTagHistoryInit = InitOf<typeof ChatTagHistoryRecord>;
 
 /** One change of a tag definition: create, edit, delete or restore. */
-export class ChatTagHistoryEntry {
-  readonly tagId: string;
-  readonly action: string;
-  readonly beforeName: string;
-  readonly beforeColor?: number;
-  readonly afterName: string;
-  readonly afterColor?: number;
-  readonly byName: string;
-  readonly at?: Date;
-
-  constructor(init: ChatTagHistoryInit) {
-    this.tagId = init.tagId;
-    this.action = init.action;
-    this.beforeName = init.beforeName ?? '';
-    this.beforeColor = init.beforeColor;
-    this.afterName = init.afterName ?? '';
-    this.afterColor = init.afterColor;
-    this.byName = init.byName ?? '';
-    this.at = init.at;
-  }
-
+export class ChatTagHistoryEntry extends ChatTagHistoryRecord {
   static fromMap(m: CloudMap): ChatTagHistoryEntry {
-    const r = 'ChatTagHistoryEntry';
-    const before = sub(m, 'before', r);
-    const after = sub(m, 'after', r);
-    return new ChatTagHistoryEntry({
-      tagId: text(m, 'tagId', r),
-      action: text(m, 'action', r),
-      beforeName: text(before, 'name', r),
-      beforeColor: int(before, 'color', r),
-      afterName: text(after, 'name', r),
-      afterColor: int(after, 'color', r),
-      byName: text(m, 'byName', r),
-      at: stamp(m, 'at', r),
-    });
+    return new ChatTagHistoryEntry(ChatTagHistoryEntry.table.fromCloud(m, {}));
   }
 }
 
-export interface ChatLabelLogInit {
-  kind?: string;
-  action: string;
-  tagId?: string;
-  tagName?: string;
-  byName?: string;
-  reason?: string;
-  at?: Date;
-}
+const LOG = 'ChatLabelLog';
+const ChatLabelLogRecord = defineRecord({
+  name: LOG,
+  fields: {
+    kind: f.text(0).default(LABEL_KIND.tag).cloud(textForm(LOG)),
+    action: f.text(1).cloud(textForm(LOG)).cloudOr(''),
+    tagId: f.text(2).default('').cloud(textForm(LOG)),
+    tagName: f.text(3).default('').cloud(textForm(LOG)),
+    byName: f.text(4).default('').cloud(textForm(LOG)),
+    reason: f.text(5).default('').cloud(textForm(LOG)),
+    at: f.date(6).optional().cloud(stampForm(LOG)),
+  },
+});
+
+export type ChatLabelLogInit = InitOf<typeof ChatLabelLogRecord>;
 
 /** One staff change of a conversation's labels: a tag, a claim, an appointment or the memo. */
-export class ChatLabelLog {
-  readonly kind: string;
-  readonly action: string;
-  readonly tagId: string;
-  readonly tagName: string;
-  readonly byName: string;
-  readonly reason: string;
-  readonly at?: Date;
-
-  constructor(init: ChatLabelLogInit) {
-    this.kind = init.kind ?? LABEL_KIND.tag;
-    this.action = init.action;
-    this.tagId = init.tagId ?? '';
-    this.tagName = init.tagName ?? '';
-    this.byName = init.byName ?? '';
-    this.reason = init.reason ?? '';
-    this.at = init.at;
-  }
-
+export class ChatLabelLog extends ChatLabelLogRecord {
   static fromMap(m: CloudMap): ChatLabelLog {
-    const r = 'ChatLabelLog';
     // "by" is not kept, but a value of another type than text is a malformed entry.
-    text(m, 'by', r);
-    return new ChatLabelLog({
-      kind: m.kind == null ? LABEL_KIND.tag : text(m, 'kind', r),
-      action: text(m, 'action', r),
-      tagId: text(m, 'tagId', r),
-      tagName: text(m, 'tagName', r),
-      byName: text(m, 'byName', r),
-      reason: text(m, 'reason', r),
-      at: stamp(m, 'at', r),
-    });
+    textForm(LOG).read(m, 'by', LOG);
+    return new ChatLabelLog(ChatLabelLog.table.fromCloud(m, {}));
   }
 }

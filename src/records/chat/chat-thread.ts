@@ -3,6 +3,8 @@
 // document cannot empty a list: a value of the wrong kind reads as its default.
 import { Clock } from '../../core/clock';
 import { Timestamp } from '../../platform/cloud/protocol/timestamp';
+import { type CloudForm } from '../cloud-forms';
+import { type BoxKind, type InitOf, boxKinds, defineRecord, f } from '../define-record';
 
 export type ChatMap = Readonly<Record<string, unknown>>;
 
@@ -24,164 +26,76 @@ export function chatInt(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
 }
 
-function textList(v: unknown): string[] {
-  return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
-}
-
-export interface ChatThreadInit {
-  readonly psid: string;
-  readonly lastMessage?: string;
-  readonly lastRole?: string;
-  readonly updatedAt?: Date | null;
-  readonly lastInboundAt?: Date | null;
-  readonly lastReadAt?: Date | null;
-  readonly orderCount?: number;
-  readonly deliveredWatermark?: Date | null;
-  readonly readWatermark?: Date | null;
-  readonly botEnabled?: boolean;
-  readonly needsHuman?: boolean;
-  readonly tagIds?: readonly string[];
-  readonly channel?: string;
-  readonly pageId?: string;
-  readonly buyerName?: string;
-  readonly customerName?: string;
-  readonly customerPic?: string;
-  readonly cancelRequestedAt?: Date | null;
-  readonly cancelRequestSummary?: string;
-  readonly editRequestedAt?: Date | null;
-  readonly editRequestSummary?: string;
-  readonly assignedTo?: string;
-  readonly assignedName?: string;
-  readonly adTitle?: string;
-  readonly image?: string;
-  readonly permalink?: string;
-  readonly appointmentAt?: Date | null;
-  readonly appointmentNote?: string;
-  readonly appointmentJobId?: string;
-  readonly memo?: string;
-  readonly receivedClaimAt?: Date | null;
-  readonly receivedClaimSummary?: string;
-  readonly memoBy?: string;
-  readonly memoAt?: Date | null;
-}
-
 export const CHAT_CHANNEL_MESSENGER = 'messenger';
 export const CHAT_CHANNEL_WHATSAPP = 'whatsapp';
 export const CHAT_CHANNEL_ZUVO = 'zuvo';
 
 const DAY_MS = 86_400_000;
 
-export class ChatThread {
-  readonly psid: string;
-  readonly lastMessage: string;
-  readonly lastRole: string;
-  readonly updatedAt: Date | null;
-  readonly lastInboundAt: Date | null;
-  readonly lastReadAt: Date | null;
-  readonly orderCount: number;
-  readonly deliveredWatermark: Date | null;
-  readonly readWatermark: Date | null;
-  readonly botEnabled: boolean;
-  readonly needsHuman: boolean;
-  readonly tagIds: readonly string[];
-  readonly channel: string;
-  readonly pageId: string;
-  readonly buyerName: string;
-  readonly customerName: string;
-  readonly customerPic: string;
-  readonly cancelRequestedAt: Date | null;
-  readonly cancelRequestSummary: string;
-  readonly editRequestedAt: Date | null;
-  readonly editRequestSummary: string;
-  readonly assignedTo: string;
-  readonly assignedName: string;
-  readonly adTitle: string;
-  readonly image: string;
-  readonly permalink: string;
-  readonly appointmentAt: Date | null;
-  readonly appointmentNote: string;
-  readonly appointmentJobId: string;
-  readonly memo: string;
-  readonly receivedClaimAt: Date | null;
-  readonly receivedClaimSummary: string;
-  readonly memoBy: string;
-  readonly memoAt: Date | null;
+const same = <T>(v: T): T => v;
+const originOf = (m: ChatMap): ChatMap =>
+  m.origin !== null && typeof m.origin === 'object' && !Array.isArray(m.origin) ? (m.origin as ChatMap) : {};
 
-  constructor(i: ChatThreadInit) {
-    this.psid = i.psid;
-    this.lastMessage = i.lastMessage ?? '';
-    this.lastRole = i.lastRole ?? '';
-    this.updatedAt = i.updatedAt ?? null;
-    this.lastInboundAt = i.lastInboundAt ?? null;
-    this.lastReadAt = i.lastReadAt ?? null;
-    this.orderCount = i.orderCount ?? 0;
-    this.deliveredWatermark = i.deliveredWatermark ?? null;
-    this.readWatermark = i.readWatermark ?? null;
-    this.botEnabled = i.botEnabled ?? true;
-    this.needsHuman = i.needsHuman ?? false;
-    this.tagIds = Object.freeze([...(i.tagIds ?? [])]);
-    this.channel = i.channel ?? CHAT_CHANNEL_MESSENGER;
-    this.pageId = i.pageId ?? '';
-    this.buyerName = i.buyerName ?? '';
-    this.customerName = i.customerName ?? '';
-    this.customerPic = i.customerPic ?? '';
-    this.cancelRequestedAt = i.cancelRequestedAt ?? null;
-    this.cancelRequestSummary = i.cancelRequestSummary ?? '';
-    this.editRequestedAt = i.editRequestedAt ?? null;
-    this.editRequestSummary = i.editRequestSummary ?? '';
-    this.assignedTo = i.assignedTo ?? '';
-    this.assignedName = i.assignedName ?? '';
-    this.adTitle = i.adTitle ?? '';
-    this.image = i.image ?? '';
-    this.permalink = i.permalink ?? '';
-    this.appointmentAt = i.appointmentAt ?? null;
-    this.appointmentNote = i.appointmentNote ?? '';
-    this.appointmentJobId = i.appointmentJobId ?? '';
-    this.memo = i.memo ?? '';
-    this.receivedClaimAt = i.receivedClaimAt ?? null;
-    this.receivedClaimSummary = i.receivedClaimSummary ?? '';
-    this.memoBy = i.memoBy ?? '';
-    this.memoAt = i.memoAt ?? null;
-  }
+// A value of another kind reads as none, so the field takes its default.
+const textForm: CloudForm<string> = { write: same, read: (m, k) => (typeof m[k] === 'string' ? (m[k] as string) : undefined) };
+/** Kept in the document's `origin` map, the advert the conversation came from. */
+const originForm: CloudForm<string> = { write: same, read: (m, k) => textForm.read(originOf(m), k, '') };
+const timeForm: CloudForm<Date | null> = { write: same, read: (m, k) => chatTime(m[k]) ?? undefined };
+const flagForm: CloudForm<boolean> = { write: same, read: (m, k) => (typeof m[k] === 'boolean' ? (m[k] as boolean) : undefined) };
+const intForm: CloudForm<number> = { write: same, read: (m, k) => chatInt(m[k]) };
+const isText = (x: unknown): x is string => typeof x === 'string';
+/** The texts of a list, the rest dropped. */
+const tagsForm: CloudForm<string[]> = { write: same, read: (m, k) => (Array.isArray(m[k]) ? (m[k] as unknown[]).filter(isText) : undefined) };
 
+const text = (n: number, def = '') => f.text(n).default(def).cloud(textForm);
+const time = (n: number) => f.custom(n, boxKinds.date as BoxKind<Date | null>).default(null).cloud(timeForm);
+const flag = (n: number, def: boolean) => f.bool(n).default(def).cloud(flagForm);
+
+const ChatThreadRecord = defineRecord({
+  name: 'ChatThread',
+  fields: {
+    psid: f.text(0).local(),
+    lastMessage: text(1),
+    lastRole: text(2),
+    updatedAt: time(3),
+    lastInboundAt: time(4),
+    lastReadAt: time(5),
+    orderCount: f.int(6).default(0).cloud(intForm),
+    deliveredWatermark: time(7),
+    readWatermark: time(8),
+    botEnabled: flag(9, true),
+    needsHuman: flag(10, false),
+    tagIds: f.textList(11).default([]).cloud(tagsForm),
+    channel: text(12, CHAT_CHANNEL_MESSENGER),
+    pageId: text(13),
+    buyerName: text(14),
+    customerName: text(15),
+    customerPic: text(16),
+    cancelRequestedAt: time(17),
+    cancelRequestSummary: text(18),
+    editRequestedAt: time(19),
+    editRequestSummary: text(20),
+    assignedTo: text(21),
+    assignedName: text(22),
+    adTitle: f.text(23).default('').cloud(originForm),
+    image: f.text(24).default('').cloud(originForm),
+    permalink: f.text(25).default('').cloud(originForm),
+    appointmentAt: time(26),
+    appointmentNote: text(27),
+    appointmentJobId: text(28),
+    memo: text(29),
+    receivedClaimAt: time(30),
+    receivedClaimSummary: text(31),
+    memoBy: text(32),
+    memoAt: time(33),
+  },
+});
+
+export type ChatThreadInit = InitOf<typeof ChatThreadRecord>;
+
+export class ChatThread extends ChatThreadRecord {
   static fromMap(psid: string, m: ChatMap): ChatThread {
-    const origin = m.origin !== null && typeof m.origin === 'object' && !Array.isArray(m.origin) ? (m.origin as ChatMap) : {};
-    return new ChatThread({
-      psid,
-      lastMessage: chatText(m.lastMessage),
-      lastRole: chatText(m.lastRole),
-      updatedAt: chatTime(m.updatedAt),
-      lastInboundAt: chatTime(m.lastInboundAt),
-      lastReadAt: chatTime(m.lastReadAt),
-      orderCount: chatInt(m.orderCount),
-      deliveredWatermark: chatTime(m.deliveredWatermark),
-      readWatermark: chatTime(m.readWatermark),
-      botEnabled: chatFlag(m.botEnabled, true),
-      needsHuman: chatFlag(m.needsHuman, false),
-      tagIds: textList(m.tagIds),
-      channel: chatText(m.channel, CHAT_CHANNEL_MESSENGER),
-      pageId: chatText(m.pageId),
-      buyerName: chatText(m.buyerName),
-      customerName: chatText(m.customerName),
-      customerPic: chatText(m.customerPic),
-      cancelRequestedAt: chatTime(m.cancelRequestedAt),
-      cancelRequestSummary: chatText(m.cancelRequestSummary),
-      editRequestedAt: chatTime(m.editRequestedAt),
-      editRequestSummary: chatText(m.editRequestSummary),
-      assignedTo: chatText(m.assignedTo),
-      assignedName: chatText(m.assignedName),
-      adTitle: chatText(origin.adTitle),
-      image: chatText(origin.image),
-      permalink: chatText(origin.permalink),
-      appointmentAt: chatTime(m.appointmentAt),
-      appointmentNote: chatText(m.appointmentNote),
-      appointmentJobId: chatText(m.appointmentJobId),
-      memo: chatText(m.memo),
-      receivedClaimAt: chatTime(m.receivedClaimAt),
-      receivedClaimSummary: chatText(m.receivedClaimSummary),
-      memoBy: chatText(m.memoBy),
-      memoAt: chatTime(m.memoAt),
-    });
+    return new ChatThread(ChatThread.table.fromCloud(m, { psid }));
   }
 
   get displayName(): string {

@@ -3,7 +3,9 @@
 // claim-colour keys share the document but are written on their own, by
 // merge, so no group erases another.
 import { FixedTexts } from '../../core/texts/fixed-texts';
+import { type CloudForm } from '../cloud-forms';
 import { type CloudMap, CloudMapError, isCloudMap, wrong } from '../cloud-map-read';
+import { type BoxKind, type InitOf, boxKinds, defineRecord, f } from '../define-record';
 
 /** Arrival-day reminders: one text for each of days 1 to 11. */
 export const FOLLOW_UP_SLOTS = 11;
@@ -40,220 +42,164 @@ export function followUpsFrom(m: CloudMap): string[] {
 /** The bot's credits a day when its owner set none: twenty days' free credits, so strangers cannot drain a balance in a day. */
 export const DEFAULT_BOT_CREDITS_PER_DAY = 200;
 
-// The record's flat keys in the document's order, with the kind each is read as and its default.
-const FLAT = {
-  shopRules: ['text', ''],
-  systemRules: ['text', ''],
-  knowledge: ['textMap', {}],
-  knowledgeDisabled: ['textList', []],
-  customKnowledge: ['textMaps', []],
-  enabled: ['bool', true],
-  setupComplete: ['bool', false],
-  pageIds: ['textList', []],
-  fbPageId: ['text', ''],
-  fbPageName: ['text', ''],
-  capQuotePrice: ['bool', true],
-  capShowStock: ['bool', true],
-  capSuggestRelated: ['bool', true],
-  capTakeOrder: ['bool', true],
-  orderRequireAddress: ['bool', true],
-  orderRequireBranch: ['bool', false],
-  orderInstruction: ['text', ''],
-  priceOffMessage: ['text', ''],
-  chPickup: ['bool', false],
-  chDelivery: ['bool', false],
-  chDeliveryPay: ['text', 'ondelivery'],
-  chCourier: ['bool', true],
-  chCourierPay: ['text', 'cod'],
-  shippingFee: ['text', 'zone'],
-  shippingNote: ['text', ''],
-  dispatchCutoffHour: ['int', -1],
-  dispatchBeforeMsg: ['text', ''],
-  dispatchAfterMsg: ['text', ''],
-  noCancelAfterOrder: ['bool', false],
-  maxImagesPerSend: ['int', 0],
-  responseSlaMinutes: ['int', 5],
-  buyerMsgPerHour: ['int', 30],
-  buyerMsgPerDay: ['int', 150],
-  // Bot credits the bot may spend a day answering customers (0: no cap); past it the staff answer.
-  botCreditsPerDay: ['int', DEFAULT_BOT_CREDITS_PER_DAY],
-  orderConfirmMode: ['text', 'manual'],
-  botAutoCreateEnabled: ['bool', false],
-  autoConfirmMaxKip: ['int', 500000],
-  autoConfirmMinConfidence: ['real', 0.8],
-  autoConfirmReturningOnly: ['bool', true],
-  autoConfirmRequireVerifiedBranch: ['bool', true],
-  botAutoCancelEnabled: ['bool', false],
-  returnWindowDays: ['int', 0],
-  returnPolicyText: ['text', ''],
-  followUpsEnabled: ['bool', false],
-  followUpQuietStart: ['int', 21],
-  followUpQuietEnd: ['int', 8],
-  followUpPickupReminder: ['bool', true],
-  followUpAppointmentReminder: ['bool', true],
-  followUpInterestHours: ['int', 0],
-  followUpUncollectedDays: ['int', 3],
-} as const;
+const R = 'ChatbotConfig';
 
-type Kinds = { text: string; bool: boolean; int: number; real: number; textList: readonly string[]; textMap: Readonly<Record<string, string>>; textMaps: readonly Readonly<Record<string, string>>[] };
-type Flat = { -readonly [K in keyof typeof FLAT]: Kinds[(typeof FLAT)[K][0]] };
+type TextMap = Record<string, string>;
+const same = <T>(v: T): T => v;
+const asText = (x: unknown) => String(x);
+const textMapOf = (v: object): TextMap => Object.fromEntries(Object.entries(v).map(([k, x]) => [String(k), String(x)]));
 
-export interface ChatbotConfigFields extends Flat {
-  name: string;
-  oldNames: readonly string[];
-  gender: string;
-  age: string;
-  tone: string;
-  followUpTemplates: readonly string[];
+// Each read in the document's kind: none gives the field's default, another kind fails.
+const textForm: CloudForm<string> = { write: same, read: (m, k) => (m[k] == null ? undefined : typeof m[k] === 'string' ? (m[k] as string) : wrong(R, k, 'text', m[k])) };
+const boolForm: CloudForm<boolean> = { write: same, read: (m, k) => (m[k] == null ? undefined : typeof m[k] === 'boolean' ? (m[k] as boolean) : wrong(R, k, 'truth value', m[k])) };
+function numberOf(m: CloudMap, k: string): number | undefined {
+  const v = m[k];
+  if (v == null) return undefined;
+  if (typeof v !== 'number' || !Number.isFinite(v)) wrong(R, k, 'number', v);
+  return v;
 }
+const intForm: CloudForm<number> = { write: same, read: (m, k) => (m[k] == null ? undefined : Math.trunc(numberOf(m, k)!)) };
+const realForm: CloudForm<number> = { write: (v) => Number(v), read: numberOf };
+function listOf(m: CloudMap, k: string): unknown[] | undefined {
+  const v = m[k];
+  if (v == null) return undefined;
+  if (!Array.isArray(v)) wrong(R, k, 'list', v);
+  return v;
+}
+const textListForm: CloudForm<string[]> = { write: same, read: (m, k) => listOf(m, k)?.map(asText) };
+const textMapForm: CloudForm<TextMap> = {
+  write: same,
+  read: (m, k) => (m[k] == null ? undefined : isCloudMap(m[k]) ? textMapOf(m[k] as CloudMap) : wrong(R, k, 'map', m[k])),
+};
+const textMapsForm: CloudForm<TextMap[]> = {
+  write: same,
+  read: (m, k) => listOf(m, k)?.map((el) => (isCloudMap(el) ? textMapOf(el) : wrong(R, k, 'list of maps', el))),
+};
+
+/** The persona's keys live in its own map, `persona`; their errors name them `persona.key`. */
+function inPersona<T>(form: CloudForm<T>): CloudForm<T> {
+  return {
+    write: form.write,
+    read: (m, k) => {
+      const key = `persona.${k}`;
+      return form.read({ [key]: personaOf(m)[k] }, key, R);
+    },
+  };
+}
+function personaOf(m: CloudMap): CloudMap {
+  const p = m.persona;
+  if (p != null && !isCloudMap(p)) throw new CloudMapError(`${R}: "persona" is not a map`);
+  return p ?? {};
+}
+/** A stored age of any kind, as its text. */
+const ageForm: CloudForm<string> = { write: same, read: (m) => { const v = personaOf(m).age; return v == null ? undefined : String(v); } };
+const followUpsForm: CloudForm<string[]> = { write: same, read: (m) => followUpsFrom(m) };
+
+const textMapKind = boxKinds.map as BoxKind<TextMap>;
+const textMapsKind: BoxKind<TextMap[]> = { opt: (fs, n) => fs.listOpt(n), req: (fs, n) => fs.list(n), write: (w, v) => w.writeList(v) };
+
+const text = (n: number, def = '') => f.text(n).default(def).cloud(textForm);
+const bool = (n: number, def: boolean) => f.bool(n).default(def).cloud(boolForm);
+const int = (n: number, def: number) => f.int(n).default(def).cloud(intForm);
+const texts = (n: number) => f.textList(n).default([]).cloud(textListForm);
 
 /** What copyWith always carries over unchanged. */
 type Kept = 'setupComplete' | 'pageIds' | 'fbPageId' | 'fbPageName' | 'followUpTemplates';
+
+const fields = {
+  name: f.text(0).default('').cloud(inPersona(textForm)),
+  oldNames: f.textList(1).default([]).cloud(inPersona(textListForm)),
+  gender: f.text(2).default('').cloud(inPersona(textForm)),
+  age: f.text(3).default('').cloud(ageForm),
+  tone: f.text(4).default('').cloud(inPersona(textForm)),
+  shopRules: text(5),
+  systemRules: text(6),
+  knowledge: f.custom(7, textMapKind).default({}).cloud(textMapForm),
+  knowledgeDisabled: texts(8),
+  customKnowledge: f.custom(9, textMapsKind).default([]).cloud(textMapsForm),
+  enabled: bool(10, true),
+  setupComplete: bool(11, false),
+  pageIds: texts(12),
+  fbPageId: text(13),
+  fbPageName: text(14),
+  capQuotePrice: bool(15, true),
+  capShowStock: bool(16, true),
+  capSuggestRelated: bool(17, true),
+  capTakeOrder: bool(18, true),
+  orderRequireAddress: bool(19, true),
+  orderRequireBranch: bool(20, false),
+  orderInstruction: text(21),
+  priceOffMessage: text(22),
+  chPickup: bool(23, false),
+  chDelivery: bool(24, false),
+  chDeliveryPay: text(25, 'ondelivery'),
+  chCourier: bool(26, true),
+  chCourierPay: text(27, 'cod'),
+  shippingFee: text(28, 'zone'),
+  shippingNote: text(29),
+  dispatchCutoffHour: int(30, -1),
+  dispatchBeforeMsg: text(31),
+  dispatchAfterMsg: text(32),
+  noCancelAfterOrder: bool(33, false),
+  maxImagesPerSend: int(34, 0),
+  responseSlaMinutes: int(35, 5),
+  buyerMsgPerHour: int(36, 30),
+  buyerMsgPerDay: int(37, 150),
+  // Bot credits the bot may spend a day answering customers (0: no cap); past it the staff answer.
+  botCreditsPerDay: int(38, DEFAULT_BOT_CREDITS_PER_DAY),
+  orderConfirmMode: text(39, 'manual'),
+  botAutoCreateEnabled: bool(40, false),
+  autoConfirmMaxKip: int(41, 500000),
+  autoConfirmMinConfidence: f.real(42).default(0.8).cloud(realForm),
+  autoConfirmReturningOnly: bool(43, true),
+  autoConfirmRequireVerifiedBranch: bool(44, true),
+  botAutoCancelEnabled: bool(45, false),
+  returnWindowDays: int(46, 0),
+  returnPolicyText: text(47),
+  followUpsEnabled: bool(48, false),
+  followUpQuietStart: int(49, 21),
+  followUpQuietEnd: int(50, 8),
+  followUpPickupReminder: bool(51, true),
+  followUpAppointmentReminder: bool(52, true),
+  followUpInterestHours: int(53, 0),
+  followUpUncollectedDays: int(54, 3),
+  // With none given, the list is empty; writing it fills the eleven slots.
+  followUpTemplates: f.textList(55).default([]).cloud(followUpsForm),
+};
+
+type Field = keyof typeof fields;
+const PERSONA = ['name', 'oldNames', 'gender', 'age', 'tone'] as const satisfies readonly Field[];
+/** The server's page keys: read, never written. */
+const NEVER_WRITTEN: ReadonlySet<string> = new Set<Field>(['fbPageId', 'fbPageName']);
+const KEPT: ReadonlySet<string> = new Set<Kept>(['setupComplete', 'pageIds', 'fbPageId', 'fbPageName', 'followUpTemplates']);
+
+const ChatbotConfigRecord = defineRecord({
+  name: R,
+  fields,
+  copyable: (Object.keys(fields) as Field[]).filter((k): k is Exclude<Field, Kept> => !KEPT.has(k)),
+});
+
+export type ChatbotConfigInit = InitOf<typeof ChatbotConfigRecord>;
+export type ChatbotConfigFields = Required<ChatbotConfigInit>;
 export type ChatbotConfigChanges = Partial<Omit<ChatbotConfigFields, Kept>>;
 
-const PERSONA = ['name', 'oldNames', 'gender', 'age', 'tone'] as const;
-const NEVER_WRITTEN: ReadonlySet<string> = new Set(['fbPageId', 'fbPageName']);
-
-const R = 'ChatbotConfig';
-
-function readFlat(kind: string, key: string, v: unknown, def: unknown): unknown {
-  if (v == null) return def;
-  switch (kind) {
-    case 'text':
-      if (typeof v !== 'string') wrong(R, key, 'text', v);
-      return v;
-    case 'bool':
-      if (typeof v !== 'boolean') wrong(R, key, 'truth value', v);
-      return v;
-    case 'int':
-      if (typeof v !== 'number' || !Number.isFinite(v)) wrong(R, key, 'number', v);
-      return Math.trunc(v);
-    case 'real':
-      if (typeof v !== 'number' || !Number.isFinite(v)) wrong(R, key, 'number', v);
-      return v;
-    case 'textList':
-      if (!Array.isArray(v)) wrong(R, key, 'list', v);
-      return v.map((x) => String(x));
-    case 'textMap':
-      if (!isCloudMap(v)) wrong(R, key, 'map', v);
-      return Object.fromEntries(Object.entries(v).map(([k, x]) => [String(k), String(x)]));
-    default:
-      if (!Array.isArray(v)) wrong(R, key, 'list', v);
-      return v.map((el) => {
-        if (!isCloudMap(el)) wrong(R, key, 'list of maps', el);
-        return Object.fromEntries(Object.entries(el).map(([k, x]) => [String(k), String(x)]));
-      });
-  }
-}
-
-function defaults(): ChatbotConfigFields {
-  const flat = Object.fromEntries(Object.entries(FLAT).map(([k, [, d]]) => [k, Array.isArray(d) ? [] : typeof d === 'object' ? {} : d])) as Flat;
-  return { name: '', oldNames: [], gender: '', age: '', tone: '', ...flat, followUpTemplates: [] };
-}
-
-export class ChatbotConfig implements Readonly<ChatbotConfigFields> {
-  declare readonly name: string;
-  declare readonly oldNames: readonly string[];
-  declare readonly gender: string;
-  declare readonly age: string;
-  declare readonly tone: string;
-  declare readonly shopRules: string;
-  declare readonly systemRules: string;
-  declare readonly knowledge: Readonly<Record<string, string>>;
-  declare readonly knowledgeDisabled: readonly string[];
-  declare readonly customKnowledge: readonly Readonly<Record<string, string>>[];
-  declare readonly enabled: boolean;
-  declare readonly setupComplete: boolean;
-  declare readonly pageIds: readonly string[];
-  declare readonly fbPageId: string;
-  declare readonly fbPageName: string;
-  declare readonly capQuotePrice: boolean;
-  declare readonly capShowStock: boolean;
-  declare readonly capSuggestRelated: boolean;
-  declare readonly capTakeOrder: boolean;
-  declare readonly orderRequireAddress: boolean;
-  declare readonly orderRequireBranch: boolean;
-  declare readonly orderInstruction: string;
-  declare readonly priceOffMessage: string;
-  declare readonly chPickup: boolean;
-  declare readonly chDelivery: boolean;
-  declare readonly chDeliveryPay: string;
-  declare readonly chCourier: boolean;
-  declare readonly chCourierPay: string;
-  declare readonly shippingFee: string;
-  declare readonly shippingNote: string;
-  declare readonly dispatchCutoffHour: number;
-  declare readonly dispatchBeforeMsg: string;
-  declare readonly dispatchAfterMsg: string;
-  declare readonly noCancelAfterOrder: boolean;
-  declare readonly maxImagesPerSend: number;
-  declare readonly responseSlaMinutes: number;
-  declare readonly buyerMsgPerHour: number;
-  declare readonly buyerMsgPerDay: number;
-  declare readonly botCreditsPerDay: number;
-  declare readonly orderConfirmMode: string;
-  declare readonly botAutoCreateEnabled: boolean;
-  declare readonly autoConfirmMaxKip: number;
-  declare readonly autoConfirmMinConfidence: number;
-  declare readonly autoConfirmReturningOnly: boolean;
-  declare readonly autoConfirmRequireVerifiedBranch: boolean;
-  declare readonly botAutoCancelEnabled: boolean;
-  declare readonly returnWindowDays: number;
-  declare readonly returnPolicyText: string;
-  declare readonly followUpsEnabled: boolean;
-  declare readonly followUpQuietStart: number;
-  declare readonly followUpQuietEnd: number;
-  declare readonly followUpPickupReminder: boolean;
-  declare readonly followUpAppointmentReminder: boolean;
-  declare readonly followUpInterestHours: number;
-  declare readonly followUpUncollectedDays: number;
-  declare readonly followUpTemplates: readonly string[];
-
-  /** No fields: the default configuration (its reminder list empty; writing it fills the eleven slots). */
-  constructor(fields: Partial<ChatbotConfigFields> = {}) {
-    Object.assign(this, defaults(), fields);
+export class ChatbotConfig extends ChatbotConfigRecord {
+  /** No fields: the default configuration. */
+  constructor(init: ChatbotConfigInit = {}) {
+    super(init);
     Object.freeze(this);
   }
 
   static fromMap(map: CloudMap): ChatbotConfig {
-    const p = map.persona;
-    if (p != null && !isCloudMap(p)) throw new CloudMapError(`${R}: "persona" is not a map`);
-    const persona: CloudMap = p ?? {};
-    const text = (k: string) => readFlat('text', `persona.${k}`, persona[k], '') as string;
-    const flat: Record<string, unknown> = {};
-    for (const [k, [kind, d]] of Object.entries(FLAT)) flat[k] = readFlat(kind, k, map[k], d);
-    return new ChatbotConfig({
-      name: text('name'),
-      oldNames: readFlat('textList', 'persona.oldNames', persona.oldNames, []) as string[],
-      gender: text('gender'),
-      age: persona.age == null ? '' : String(persona.age),
-      tone: text('tone'),
-      ...(flat as Partial<Flat>),
-      followUpTemplates: followUpsFrom(map),
-    });
+    return new ChatbotConfig(ChatbotConfig.table.fromCloud(map, {}));
   }
 
   /** The document map; never the server's page keys, labels, voices or claim colours. */
   toMap(): Record<string, unknown> {
-    const out: Record<string, unknown> = { persona: Object.fromEntries(PERSONA.map((k) => [k, this[k]])) };
-    for (const [k, [kind]] of Object.entries(FLAT)) {
-      if (NEVER_WRITTEN.has(k)) continue;
-      const v = (this as unknown as Record<string, unknown>)[k];
-      out[k] = kind === 'real' ? Number(v) : v;
-    }
+    const all = ChatbotConfig.table.toCloud(this);
+    const out: Record<string, unknown> = { persona: Object.fromEntries(PERSONA.map((k) => [k, all[k]])) };
+    for (const k in all) if (!NEVER_WRITTEN.has(k) && !(PERSONA as readonly string[]).includes(k) && k !== 'followUpTemplates') out[k] = all[k];
     return { ...out, ...followUpMap(this.followUpTemplates) };
-  }
-
-  /** Every field may change but setup, page ids, the server's page keys and the reminders. */
-  copyWith(changes: ChatbotConfigChanges): ChatbotConfig {
-    const keep: Partial<ChatbotConfigFields> = {
-      setupComplete: this.setupComplete,
-      pageIds: this.pageIds,
-      fbPageId: this.fbPageId,
-      fbPageName: this.fbPageName,
-      followUpTemplates: this.followUpTemplates,
-    };
-    return new ChatbotConfig({ ...this, ...changes, ...keep });
   }
 
   get messengerConnected(): boolean {

@@ -1,7 +1,9 @@
 // What the chatbot knows of the shop's Facebook Pages: a connected page with
 // its bot and comment settings, a page's posts and their comments, and a page
 // comment the bot has handled. All read-only values from the server.
-import { type CloudMap, CloudMapError, boolOr, isCloudMap, numOpt, textOr } from '../cloud-map-read';
+import { type CloudMap, CloudMapError, isCloudMap, numOpt } from '../cloud-map-read';
+import { cloudForms } from '../cloud-forms';
+import { type InitOf, defineRecord, f } from '../define-record';
 
 /** A whole number; any other kind fails the read. */
 function intOf(m: CloudMap, key: string, record: string): number {
@@ -24,30 +26,25 @@ export function mapsOf(m: CloudMap, key: string, record: string): CloudMap[] {
 
 export type CommentReplyMode = 'greeting' | 'ai';
 
-export class ChatbotPage {
-  constructor(
-    readonly pageId: string,
-    readonly pageName: string,
-    readonly subscribed: boolean,
-    readonly botEnabled: boolean,
-    readonly commentRepliesEnabled: boolean,
-    readonly commentPublicReply: string,
-    readonly commentPrivateGreeting: string,
-    readonly commentReplyMode: string,
-  ) {}
+const ChatbotPageRecord = defineRecord({
+  name: 'ChatbotPage',
+  fields: {
+    pageId: f.text(0).cloudOr(''),
+    pageName: f.text(1).cloudOr(''),
+    subscribed: f.bool(2).cloud(cloudForms.boolWithDefault).cloudOr(false),
+    botEnabled: f.bool(3).cloud(cloudForms.boolWithDefault).cloudOr(true),
+    commentRepliesEnabled: f.bool(4).cloud(cloudForms.boolWithDefault).cloudOr(true),
+    commentPublicReply: f.text(5).cloudOr(''),
+    commentPrivateGreeting: f.text(6).cloudOr(''),
+    commentReplyMode: f.text(7).cloudOr('greeting'),
+  },
+});
 
+export type ChatbotPageInit = InitOf<typeof ChatbotPageRecord>;
+
+export class ChatbotPage extends ChatbotPageRecord {
   static fromMap(m: CloudMap): ChatbotPage {
-    const r = 'ChatbotPage';
-    return new ChatbotPage(
-      textOr(m, 'pageId', '', r),
-      textOr(m, 'pageName', '', r),
-      boolOr(m, 'subscribed', false, r),
-      boolOr(m, 'botEnabled', true, r),
-      boolOr(m, 'commentRepliesEnabled', true, r),
-      textOr(m, 'commentPublicReply', '', r),
-      textOr(m, 'commentPrivateGreeting', '', r),
-      textOr(m, 'commentReplyMode', 'greeting', r),
-    );
+    return new ChatbotPage(ChatbotPage.table.fromCloud(m));
   }
 
   get displayName(): string {
@@ -55,19 +52,17 @@ export class ChatbotPage {
   }
 }
 
-export class PagePost {
-  constructor(
-    readonly id: string,
-    readonly message: string,
-    readonly createdTime: string,
-    readonly picture: string,
-    readonly permalink: string,
-    readonly commentCount: number,
-  ) {}
+const text = (n: number, def = '') => f.text(n).cloudOr(def);
+const count = (n: number) => f.int(n).cloud({ write: (v) => v, read: (m, k, r) => intOf(m, k, r) });
 
+const PagePostRecord = defineRecord({
+  name: 'PagePost',
+  fields: { id: text(0), message: text(1), createdTime: text(2), picture: text(3), permalink: text(4), commentCount: count(5) },
+});
+
+export class PagePost extends PagePostRecord {
   static fromMap(m: CloudMap): PagePost {
-    const r = 'PagePost';
-    return new PagePost(textOr(m, 'id', '', r), textOr(m, 'message', '', r), textOr(m, 'createdTime', '', r), textOr(m, 'picture', '', r), textOr(m, 'permalink', '', r), intOf(m, 'commentCount', r));
+    return new PagePost(PagePost.table.fromCloud(m));
   }
 }
 
@@ -76,19 +71,14 @@ export interface PostPage {
   readonly posts: readonly PagePost[];
 }
 
-export class PostComment {
-  constructor(
-    readonly id: string,
-    readonly fromId: string,
-    readonly fromName: string,
-    readonly message: string,
-    readonly createdTime: string,
-    readonly replyCount: number,
-  ) {}
+const PostCommentRecord = defineRecord({
+  name: 'PostComment',
+  fields: { id: text(0), fromId: text(1), fromName: text(2), message: text(3), createdTime: text(4), replyCount: count(5) },
+});
 
+export class PostComment extends PostCommentRecord {
   static fromMap(m: CloudMap): PostComment {
-    const r = 'PostComment';
-    return new PostComment(textOr(m, 'id', '', r), textOr(m, 'fromId', '', r), textOr(m, 'fromName', '', r), textOr(m, 'message', '', r), textOr(m, 'createdTime', '', r), intOf(m, 'replyCount', r));
+    return new PostComment(PostComment.table.fromCloud(m));
   }
 }
 
@@ -98,34 +88,25 @@ export interface CommentPage {
 }
 
 /** A page comment the bot handled: shops/{shopId}/chatbotComments/{commentId}. */
-export class CommentFeedItem {
-  constructor(
-    readonly id: string,
-    readonly pageId: string,
-    readonly postId: string,
-    readonly fromId: string,
-    readonly fromName: string,
-    readonly fromPic: string,
-    readonly message: string,
-    readonly status: string,
-    readonly replyText: string,
-    readonly replyChannel: string,
-  ) {}
+const CommentFeedItemRecord = defineRecord({
+  name: 'CommentFeedItem',
+  fields: {
+    id: f.text(0).local(),
+    pageId: text(1),
+    postId: text(2),
+    fromId: text(3),
+    fromName: text(4),
+    fromPic: text(5),
+    message: text(6),
+    status: text(7, 'new'),
+    replyText: text(8),
+    replyChannel: text(9),
+  },
+});
 
+export class CommentFeedItem extends CommentFeedItemRecord {
   static fromMap(id: string, m: CloudMap): CommentFeedItem {
-    const r = 'CommentFeedItem';
-    return new CommentFeedItem(
-      id,
-      textOr(m, 'pageId', '', r),
-      textOr(m, 'postId', '', r),
-      textOr(m, 'fromId', '', r),
-      textOr(m, 'fromName', '', r),
-      textOr(m, 'fromPic', '', r),
-      textOr(m, 'message', '', r),
-      textOr(m, 'status', 'new', r),
-      textOr(m, 'replyText', '', r),
-      textOr(m, 'replyChannel', '', r),
-    );
+    return new CommentFeedItem(CommentFeedItem.table.fromCloud(m, { id }));
   }
 
   get acted(): boolean {

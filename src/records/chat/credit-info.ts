@@ -1,6 +1,7 @@
 // The shop's AI-credit state, shops/{shopId}/aiCredit/current, and the other
 // credit figures the server keeps. The server alone writes them, so a value of
 // the wrong kind is a fault: the read fails rather than show a wrong balance.
+import { type InitOf, defineRecord, f } from '../define-record';
 import { type ChatMap } from './chat-thread';
 
 export class ChatFigureError extends TypeError {
@@ -33,52 +34,55 @@ export function figureText(m: ChatMap, key: string, record: string): string {
   return v;
 }
 
-export class CreditInfo {
-  constructor(
-    readonly balance = 0,
-    readonly freeUsedToday = 0,
-    readonly lastFreeResetDate = '',
-    readonly owedCredits = 0,
-    readonly totalSpent = 0,
-    readonly totalToppedUp = 0,
-    readonly totalCommissionCredits = 0,
-    readonly totalMessages = 0,
-  ) {}
+const whole = (n: number) =>
+  f.int(n).default(0).cloud({ write: (v) => v, read: (m, k, r) => wholeOf(m, k, r) });
 
-  static readonly empty = new CreditInfo();
+const CreditInfoRecord = defineRecord({
+  name: 'CreditInfo',
+  fields: {
+    balance: whole(0),
+    freeUsedToday: whole(1),
+    lastFreeResetDate: f.text(2).default('').cloud({ write: (v) => v, read: (m, k, r) => figureText(m, k, r) }),
+    owedCredits: whole(3),
+    totalSpent: whole(4),
+    totalToppedUp: whole(5),
+    totalCommissionCredits: whole(6),
+    totalMessages: whole(7),
+  },
+});
+
+export type CreditInfoInit = InitOf<typeof CreditInfoRecord>;
+
+export class CreditInfo extends CreditInfoRecord {
+  static readonly empty = new CreditInfo({});
 
   static fromMap(m: ChatMap): CreditInfo {
-    const w = (k: string) => wholeOf(m, k, 'CreditInfo');
-    return new CreditInfo(
-      w('balance'),
-      w('freeUsedToday'),
-      figureText(m, 'lastFreeResetDate', 'CreditInfo'),
-      w('owedCredits'),
-      w('totalSpent'),
-      w('totalToppedUp'),
-      w('totalCommissionCredits'),
-      w('totalMessages'),
-    );
+    return new CreditInfo(CreditInfo.table.fromCloud(m));
   }
 }
 
 /** One marketplace commission line of shops/{shopId}/zuvoCommissions. */
-export class ZuvoCommission {
-  constructor(
-    readonly productName: string,
-    readonly subtotalKip: number,
-    readonly rate: number,
-    readonly credits: number,
-    readonly deducted: number,
-    readonly owed: number,
-  ) {}
+const real = (n: number) => f.real(n).default(0).cloud({ write: (v) => v, read: (m, k, r) => realOf(m, k, r) });
 
+const ZuvoCommissionRecord = defineRecord({
+  name: 'ZuvoCommission',
+  fields: {
+    productName: f.text(0).default('').cloud({ write: (v) => v, read: (m, k, r) => figureText(m, k, r) }),
+    subtotalKip: real(1),
+    rate: real(2),
+    credits: whole(3),
+    deducted: whole(4),
+    owed: whole(5),
+  },
+});
+
+export class ZuvoCommission extends ZuvoCommissionRecord {
   static fromMap(m: ChatMap): ZuvoCommission {
     const r = 'ZuvoCommission';
     // Not kept, but a stored value of the wrong kind is still a bad line.
     wholeOf(m, 'qty', r);
     wholeOf(m, 'commissionKip', r);
-    return new ZuvoCommission(figureText(m, 'productName', r), realOf(m, 'subtotalKip', r), realOf(m, 'rate', r), wholeOf(m, 'credits', r), wholeOf(m, 'deducted', r), wholeOf(m, 'owed', r));
+    return new ZuvoCommission(ZuvoCommission.table.fromCloud(m));
   }
 }
 

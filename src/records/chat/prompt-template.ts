@@ -1,21 +1,27 @@
 // One field of knowledge a shop may give the AI, written by the platform
 // operator into aiPromptFields; a field of the wrong kind fails the read.
-import { type CloudMap, boolOr, intOr, textOr } from '../cloud-map-read';
+import { type CloudMap } from '../cloud-map-read';
+import { cloudForms } from '../cloud-forms';
+import { type InitOf, defineRecord, f } from '../define-record';
 
 export type PromptScope = 'shop' | 'product' | 'cfo';
 
-export class PromptTemplate {
-  constructor(
-    readonly id: string,
-    readonly title: string,
-    readonly defaultContent: string,
-    readonly shopEditable: boolean,
-    readonly order: number,
-  ) {}
+const PromptTemplateRecord = defineRecord({
+  name: 'PromptTemplate',
+  fields: {
+    id: f.text(0).local(),
+    title: f.text(1).cloudOr(''),
+    defaultContent: f.text(2).cloudOr(''),
+    shopEditable: f.bool(3).cloud(cloudForms.boolWithDefault).cloudOr(true),
+    order: f.int(4).cloudOr(0),
+  },
+});
 
+export type PromptTemplateInit = InitOf<typeof PromptTemplateRecord>;
+
+export class PromptTemplate extends PromptTemplateRecord {
   static fromFirestore(id: string, m: CloudMap): PromptTemplate {
-    const r = 'PromptTemplate';
-    return new PromptTemplate(id, textOr(m, 'title', '', r), textOr(m, 'defaultContent', '', r), boolOr(m, 'shopEditable', true, r), intOr(m, 'order', 0, r));
+    return new PromptTemplate(PromptTemplate.table.fromCloud(m, { id }));
   }
 
   /** Only a missing value or exactly true lets a template be read. */

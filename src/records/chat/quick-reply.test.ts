@@ -36,6 +36,24 @@ describe('reading a quick reply', () => {
   });
 
   it('writes a block as exactly its type and value', () => {
-    expect(new QuickReplyBlock('image', 'https://x/a.jpg').toMap()).toStrictEqual({ type: 'image', value: 'https://x/a.jpg' });
+    expect(new QuickReplyBlock({ type: 'image', value: 'https://x/a.jpg' }).toMap()).toStrictEqual({ type: 'image', value: 'https://x/a.jpg' });
+  });
+});
+
+describe('a quick reply and its blocks, in order', () => {
+  it('reads each field of a full reply and of a bare one', () => {
+    const r = QuickReply.fromMap('q1', { shortcut: 'price', blocks: [block('image', 'u')], text: 'old' });
+    expect(Object.entries(r).map(([k, v]) => [k, k === 'blocks' ? (v as QuickReplyBlock[]).map((b) => Object.entries(b)) : v])).toEqual([
+      ['id', 'q1'], ['shortcut', 'price'], ['blocks', [[['type', 'image'], ['value', 'u']]]],
+    ]);
+    expect(Object.entries(QuickReply.fromMap('q2', {}))).toEqual([['id', 'q2'], ['shortcut', ''], ['blocks', []]]);
+    expect(Object.entries(QuickReplyBlock.fromMap({}))).toEqual([['type', 'text'], ['value', '']]);
+  });
+
+  it('names the record and the field of the wrong kind', () => {
+    expect(() => QuickReply.fromMap('q', { shortcut: 3 })).toThrow('QuickReply: "shortcut" holds a number, expected text');
+    expect(() => QuickReply.fromMap('q', { blocks: [{ value: 5 }] })).toThrow('QuickReplyBlock: "value" holds a number, expected text');
+    expect(() => QuickReply.fromMap('q', { blocks: 'x' })).toThrow('QuickReply: "blocks" is not a list');
+    expect(() => QuickReply.fromMap('q', { blocks: ['x'] })).toThrow('QuickReply: a block is not a map');
   });
 });

@@ -1,6 +1,8 @@
 // One bank account to transfer to: the platform's accounts for AI credits
 // (platformPaymentMethods/{id}), and the device's copy of them. A value of the
 // wrong kind makes the entry unreadable; nothing is converted.
+import { type CloudForm } from '../cloud-forms';
+import { type InitOf, defineRecord, f } from '../define-record';
 
 export type PaymentMethodMap = Readonly<Record<string, unknown>>;
 
@@ -18,58 +20,51 @@ function text(m: PaymentMethodMap, key: string): string {
   return v;
 }
 
-export interface PaymentMethodInit {
-  readonly id?: string;
-  readonly bankName?: string;
-  readonly accountName?: string;
-  readonly accountNumber?: string;
-  readonly qrImageUrl?: string;
-  readonly note?: string;
-  readonly sortOrder?: number;
-  readonly isActive?: boolean;
-}
+const textForm: CloudForm<string> = { write: (v) => v, read: (m, k) => text(m, k) };
 
-export class PaymentMethod {
-  readonly id: string;
-  readonly bankName: string;
-  /** The account holder's name. */
-  readonly accountName: string;
-  readonly accountNumber: string;
-  /** Download address of the account's payment QR picture; empty: none. */
-  readonly qrImageUrl: string;
-  readonly note: string;
-  readonly sortOrder: number;
-  /** Whether shops are shown the account. */
-  readonly isActive: boolean;
+const PaymentMethodRecord = defineRecord({
+  name: 'PaymentMethod',
+  fields: {
+    id: f.text(0).default('').local(),
+    bankName: f.text(1).default('').cloud(textForm),
+    /** The account holder's name. */
+    accountName: f.text(2).default('').cloud(textForm),
+    accountNumber: f.text(3).default('').cloud(textForm),
+    /** Download address of the account's payment QR picture; empty: none. */
+    qrImageUrl: f.text(4).default('').cloud(textForm),
+    note: f.text(5).default('').cloud(textForm),
+    sortOrder: f.int(6).default(0).cloud({
+      write: (v) => v,
+      read: (m, k) => {
+        const v = m[k];
+        if (v === undefined) return undefined;
+        if (typeof v !== 'number' || !Number.isFinite(v)) throw new PaymentMethodFormatError(k, v);
+        return Math.trunc(v);
+      },
+    }),
+    /** Whether shops are shown the account. */
+    isActive: f.bool(7).default(true).cloud({
+      write: (v) => v,
+      read: (m, k) => {
+        const v = m[k];
+        if (v !== undefined && typeof v !== 'boolean') throw new PaymentMethodFormatError(k, v);
+        return v;
+      },
+    }),
+  },
+});
 
-  constructor(init: PaymentMethodInit = {}) {
-    this.id = init.id ?? '';
-    this.bankName = init.bankName ?? '';
-    this.accountName = init.accountName ?? '';
-    this.accountNumber = init.accountNumber ?? '';
-    this.qrImageUrl = init.qrImageUrl ?? '';
-    this.note = init.note ?? '';
-    this.sortOrder = init.sortOrder ?? 0;
-    this.isActive = init.isActive ?? true;
+export type PaymentMethodInit = InitOf<typeof PaymentMethodRecord>;
+
+export class PaymentMethod extends PaymentMethodRecord {
+  constructor(init: PaymentMethodInit) {
+    super(init);
     Object.freeze(this);
   }
 
   /** A cloud document: the id is the document's, the map its data. */
   static fromMap(id: string, m: PaymentMethodMap): PaymentMethod {
-    const order = m.sortOrder;
-    if (order !== undefined && (typeof order !== 'number' || !Number.isFinite(order))) throw new PaymentMethodFormatError('sortOrder', order);
-    const active = m.isActive;
-    if (active !== undefined && typeof active !== 'boolean') throw new PaymentMethodFormatError('isActive', active);
-    return new PaymentMethod({
-      id,
-      bankName: text(m, 'bankName'),
-      accountName: text(m, 'accountName'),
-      accountNumber: text(m, 'accountNumber'),
-      qrImageUrl: text(m, 'qrImageUrl'),
-      note: text(m, 'note'),
-      sortOrder: order === undefined ? 0 : Math.trunc(order),
-      isActive: active ?? true,
-    });
+    return new PaymentMethod(PaymentMethod.table.fromCloud(m, { id }));
   }
 
   /** One entry of the device's copy, which carries the id under "id". */

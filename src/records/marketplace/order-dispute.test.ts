@@ -24,4 +24,9 @@ describe('OrderDispute', () => {
   ])('a report "%s" is open: %s', (status, open) => {
     expect(OrderDispute.fromFirestore('d', { status }).isOpen).toBe(open);
   });
+
+  it('reads every field of a full report, in order, a text field of another kind as its text', () => {
+    const d = OrderDispute.fromFirestore('d9', { orderId: 'o', shopId: 's', buyerPhone: 20, reason: 'r', photos: ['p'], status: 'dismissed', createdAt: Timestamp.fromMillis(3) });
+    expect(Object.entries(d)).toEqual([['id', 'd9'], ['orderId', 'o'], ['shopId', 's'], ['buyerPhone', '20'], ['reason', 'r'], ['photos', ['p']], ['status', 'dismissed'], ['createdAt', new Date(3)]]);
+  });
 });

@@ -1,6 +1,8 @@
 // A buyer's report of a problem with a marketplace order, orderDisputes/{id}.
 // The buyer files it "open"; every later status is the server's.
 import { Timestamp } from '../../platform/cloud/protocol/timestamp';
+import { type CloudForm } from '../cloud-forms';
+import { type BoxKind, type InitOf, boxKinds, defineRecord, f } from '../define-record';
 
 export const DISPUTE_OPEN = 'open';
 export const DISPUTE_SHOP_WORKING = 'shop_working';
@@ -20,39 +22,28 @@ type DisputeMap = Readonly<Record<string, unknown>>;
 
 const textOf = (v: unknown, def = ''): string => (typeof v === 'string' ? v : v === undefined || v === null ? def : String(v));
 
-export interface OrderDisputeInit {
-  readonly id: string;
-  readonly orderId: string;
-  readonly shopId: string;
-  readonly buyerPhone: string;
-  readonly reason: string;
-  readonly photos: readonly string[];
-  readonly status: string;
-  readonly createdAt?: Date;
-}
+const same = <T>(v: T): T => v;
+const textForm: CloudForm<string> = { write: same, read: (m, k) => (m[k] == null ? undefined : textOf(m[k])) };
 
-export class OrderDispute implements OrderDisputeInit {
-  readonly id: string;
-  readonly orderId: string;
-  readonly shopId: string;
-  readonly buyerPhone: string;
-  readonly reason: string;
-  readonly photos: readonly string[];
-  readonly status: string;
-  readonly createdAt?: Date;
+const OrderDisputeRecord = defineRecord({
+  name: 'OrderDispute',
+  fields: {
+    id: f.text(0).local(),
+    orderId: f.text(1).cloud(textForm).cloudOr(''),
+    shopId: f.text(2).cloud(textForm).cloudOr(''),
+    buyerPhone: f.text(3).cloud(textForm).cloudOr(''),
+    reason: f.text(4).cloud(textForm).cloudOr(''),
+    photos: f.custom(5, boxKinds.textList as BoxKind<readonly string[]>)
+      .cloud({ write: same, read: (m, k) => (Array.isArray(m[k]) ? (m[k] as unknown[]).map((p) => textOf(p)) : undefined) })
+      .cloudOr([]),
+    status: f.text(6).cloud(textForm).cloudOr(DISPUTE_OPEN),
+    createdAt: f.date(7).optional().cloud({ write: same, read: (m, k) => (m[k] instanceof Timestamp ? new Date((m[k] as Timestamp).toMillis()) : undefined) }),
+  },
+});
 
-  constructor(init: OrderDisputeInit) {
-    this.id = init.id;
-    this.orderId = init.orderId;
-    this.shopId = init.shopId;
-    this.buyerPhone = init.buyerPhone;
-    this.reason = init.reason;
-    this.photos = Object.freeze([...init.photos]);
-    this.status = init.status;
-    this.createdAt = init.createdAt;
-    Object.freeze(this);
-  }
+export type OrderDisputeInit = InitOf<typeof OrderDisputeRecord>;
 
+export class OrderDispute extends OrderDisputeRecord {
   /** Filed and not yet closed: waiting for the shop, or the shop is on it. */
   get isOpen(): boolean {
     return DISPUTE_OPEN_STATUSES.includes(this.status);
@@ -60,16 +51,6 @@ export class OrderDispute implements OrderDisputeInit {
 
   /** A stored report, each missing key as its default; a list element of any kind becomes its text. */
   static fromFirestore(id: string, data: DisputeMap): OrderDispute {
-    const photos = Array.isArray(data.photos) ? data.photos.map((p) => textOf(p)) : [];
-    return new OrderDispute({
-      id,
-      orderId: textOf(data.orderId),
-      shopId: textOf(data.shopId),
-      buyerPhone: textOf(data.buyerPhone),
-      reason: textOf(data.reason),
-      photos,
-      status: textOf(data.status, DISPUTE_OPEN),
-      createdAt: data.createdAt instanceof Timestamp ? new Date(data.createdAt.toMillis()) : undefined,
-    });
+    return new OrderDispute(OrderDispute.table.fromCloud(data, { id }));
   }
 }

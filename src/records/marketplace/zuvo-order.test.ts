@@ -92,3 +92,35 @@ describe('the marketplace order document', () => {
     expect(o.buyerConfirmedReceiptAt).toBeUndefined();
   });
 });
+
+describe('a full order as the cloud holds it', () => {
+  const at = Timestamp.fromMillis(1_700_000_000_000);
+  const doc = {
+    shopId: 'S', productId: 'p1', productName: 'Shirt', priceKip: 50_000, qty: 2, buyerUid: 'b1', buyerName: 'Noy', phone: '020',
+    province: 'VT', district: 'SS', village: 'PS', deliveryLat: 17.9, deliveryLng: 102.6, deliveryLandmark: 'temple', courierId: 'c1',
+    courierName: 'HAL', courierBranch: 'DD', shippingPayer: 'origin', paymentType: 'prepaid', deliveryMethod: 'local', slipUrl: 'u',
+    note: 'n', status: 'confirmed', parcelCode: 'PC', parcelOrderId: 'PO', deliveryStatus: 'received', receivedAt: at,
+    buyerConfirmedReceiptAt: at, items: [{ productId: 'p1', productName: 'Shirt', priceKip: 50_000, qty: 2, imageUrl: 'i' }, { productId: 'p2', productName: 'Cap', qty: 1 }],
+    channel: 'manual', refCreatorId: 'cr', refClipId: 'cl', createdAt: at,
+  };
+
+  it('reads every field and writes back the same document but the server fields', () => {
+    const o = ZuvoOrder.fromFirestore('z9', doc);
+    expect({ ...o }).toEqual({
+      ...doc, id: 'z9', receivedAt: new Date(1_700_000_000_000), buyerConfirmedReceiptAt: new Date(1_700_000_000_000), createdAt: new Date(1_700_000_000_000),
+      items: [new ZuvoOrderItem({ productId: 'p1', productName: 'Shirt', priceKip: 50_000, qty: 2, imageUrl: 'i' }), new ZuvoOrderItem({ productId: 'p2', productName: 'Cap', priceKip: 0, qty: 1, imageUrl: '' })],
+    });
+    const { deliveryStatus: _d, receivedAt: _r, buyerConfirmedReceiptAt: _b, ...written } = doc;
+    expect(o.toMap()).toEqual({ ...written, items: [doc.items[0], { productId: 'p2', productName: 'Cap', priceKip: 0, qty: 1 }], createdAt: FieldValue.serverTimestamp() });
+    expect(Object.keys(o.toMap())).toEqual(Object.keys(written));
+  });
+
+  it.each([
+    ['a text field', { note: 3 }, 'zuvoOrder: "note" holds number'],
+    ['a number field', { qty: null, priceKip: true }, 'zuvoOrder: "priceKip" holds boolean'],
+    ['a line', { items: [null] }, 'zuvoOrder: "items" holds null'],
+    ['a line field', { items: [{ qty: 'x' }] }, 'zuvoOrder: "qty" holds string'],
+  ])('names the key when %s holds the wrong kind', (_what, bad, message) => {
+    expect(() => ZuvoOrder.fromFirestore('z', { ...doc, ...bad })).toThrow(message);
+  });
+});

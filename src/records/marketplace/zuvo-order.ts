@@ -6,6 +6,8 @@ import { Clock } from '../../core/clock';
 import { Formatters } from '../../core/formatters';
 import { FieldValue } from '../../platform/cloud/protocol/field-value';
 import { Timestamp } from '../../platform/cloud/protocol/timestamp';
+import { type CloudForm } from '../cloud-forms';
+import { type InitOf, defineRecord, f } from '../define-record';
 
 export type ZuvoMap = Readonly<Record<string, unknown>>;
 
@@ -55,189 +57,114 @@ export class ZuvoFormatError extends Error {
   }
 }
 
-function text(m: ZuvoMap, key: string, def = ''): string {
-  const v = m[key];
-  if (v === undefined || v === null) return def;
-  if (typeof v !== 'string') throw new ZuvoFormatError(key, v);
-  return v;
-}
+const same = <T>(v: T): T => v;
 
-function real(m: ZuvoMap, key: string, def: number): number {
-  const v = m[key];
-  if (v === undefined || v === null) return def;
-  if (typeof v !== 'number') throw new ZuvoFormatError(key, v);
-  return v;
-}
-
-function optReal(m: ZuvoMap, key: string): number | undefined {
+function ofKind<T>(m: ZuvoMap, key: string, kind: 'string' | 'number'): T | undefined {
   const v = m[key];
   if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number') throw new ZuvoFormatError(key, v);
-  return v;
+  if (typeof v !== kind) throw new ZuvoFormatError(key, v);
+  return v as T;
 }
+
+const textForm: CloudForm<string> = { write: same, read: (m, k) => ofKind(m, k, 'string') };
+const realForm: CloudForm<number> = { write: same, read: (m, k) => ofKind(m, k, 'number') };
+
+/** Text; none reads as `def`, another kind fails. */
+const text = (n: number, def = '') => f.text(n).cloud(textForm).cloudOr(def);
+/** A number; none reads as `def`, another kind fails. */
+const real = (n: number, def: number) => f.real(n).cloud(realForm).cloudOr(def);
 
 /** Only a server time stamp is a time; anything else (text, a write not yet acknowledged) reads as absent. */
 export function zuvoTime(v: unknown): Date | undefined {
   return v instanceof Timestamp ? new Date(v.toMillis()) : undefined;
 }
 
-export interface ZuvoOrderItemInit {
-  readonly productId: string;
-  readonly productName: string;
-  readonly priceKip: number;
-  readonly qty: number;
-  readonly imageUrl: string;
-}
+/** Kept by the server: read, never written by the app. */
+const serverTime = (n: number) => f.date(n).optional().cloud({ write: same, read: (m, k) => zuvoTime(m[k]) }).cloudReadOnly();
+
+const ZuvoOrderItemRecord = defineRecord({
+  name: 'ZuvoOrderItem',
+  fields: {
+    productId: text(0),
+    productName: text(1),
+    priceKip: real(2, 0),
+    qty: real(3, 1),
+    imageUrl: text(4),
+  },
+});
+
+export type ZuvoOrderItemInit = InitOf<typeof ZuvoOrderItemRecord>;
 
 /** One line of a marketplace order. */
-export class ZuvoOrderItem {
-  readonly productId: string;
-  readonly productName: string;
-  readonly priceKip: number;
-  readonly qty: number;
-  readonly imageUrl: string;
-
-  constructor(init: ZuvoOrderItemInit) {
-    this.productId = init.productId;
-    this.productName = init.productName;
-    this.priceKip = init.priceKip;
-    this.qty = init.qty;
-    this.imageUrl = init.imageUrl;
-    Object.freeze(this);
-  }
-
+export class ZuvoOrderItem extends ZuvoOrderItemRecord {
   toMap(): Record<string, unknown> {
-    const m: Record<string, unknown> = { productId: this.productId, productName: this.productName, priceKip: this.priceKip, qty: this.qty };
-    if (this.imageUrl !== '') m.imageUrl = this.imageUrl;
+    const m = ZuvoOrderItem.table.toCloud(this);
+    if (this.imageUrl === '') delete m.imageUrl;
     return m;
   }
 
   static fromMap(m: unknown): ZuvoOrderItem {
     if (m === null || typeof m !== 'object' || Array.isArray(m)) throw new ZuvoFormatError('items', m);
-    const map = m as ZuvoMap;
-    return new ZuvoOrderItem({
-      productId: text(map, 'productId'),
-      productName: text(map, 'productName'),
-      priceKip: real(map, 'priceKip', 0),
-      qty: real(map, 'qty', 1),
-      imageUrl: text(map, 'imageUrl'),
-    });
+    return new ZuvoOrderItem(ZuvoOrderItem.table.fromCloud(m as ZuvoMap, {}));
   }
 }
 
-export interface ZuvoOrderInit {
-  readonly id: string;
-  readonly shopId: string;
-  readonly productId: string;
-  readonly productName: string;
-  readonly priceKip: number;
-  readonly qty: number;
-  readonly buyerUid: string;
-  readonly buyerName: string;
-  readonly phone: string;
-  readonly province: string;
-  readonly district: string;
-  readonly village: string;
-  readonly deliveryLat?: number;
-  readonly deliveryLng?: number;
-  readonly deliveryLandmark: string;
-  readonly courierId: string;
-  readonly courierName: string;
-  readonly courierBranch: string;
-  readonly shippingPayer: string;
-  readonly paymentType: string;
-  readonly deliveryMethod: string;
-  readonly slipUrl: string;
-  readonly note: string;
-  readonly status: string;
-  readonly parcelCode: string;
-  readonly parcelOrderId: string;
-  readonly deliveryStatus: string;
-  readonly receivedAt?: Date;
-  readonly buyerConfirmedReceiptAt?: Date;
-  readonly items: readonly ZuvoOrderItem[];
-  readonly channel: string;
-  readonly refCreatorId: string;
-  readonly refClipId: string;
-  readonly createdAt?: Date;
-}
+const itemsForm: CloudForm<ZuvoOrderItem[]> = {
+  write: (l) => l.map((it) => it.toMap()),
+  read: (m, k) => {
+    const v = m[k];
+    if (v === undefined || v === null) return undefined;
+    if (!Array.isArray(v)) throw new ZuvoFormatError(k, v);
+    return v.map((it) => ZuvoOrderItem.fromMap(it));
+  },
+};
 
-// Fields set one by one in the constructor: a loop over a key list makes the
-// records far slower to read, and the inbox reads every order on each switch.
-export class ZuvoOrder implements ZuvoOrderInit {
-  readonly id: string;
-  readonly shopId: string;
-  readonly productId: string;
-  readonly productName: string;
-  readonly priceKip: number;
-  readonly qty: number;
-  readonly buyerUid: string;
-  readonly buyerName: string;
-  readonly phone: string;
-  readonly province: string;
-  readonly district: string;
-  readonly village: string;
-  readonly deliveryLat?: number;
-  readonly deliveryLng?: number;
-  readonly deliveryLandmark: string;
-  readonly courierId: string;
-  readonly courierName: string;
-  readonly courierBranch: string;
-  readonly shippingPayer: string;
-  readonly paymentType: string;
-  readonly deliveryMethod: string;
-  readonly slipUrl: string;
-  readonly note: string;
-  readonly status: string;
-  readonly parcelCode: string;
-  readonly parcelOrderId: string;
-  readonly deliveryStatus: string;
-  readonly receivedAt?: Date;
-  readonly buyerConfirmedReceiptAt?: Date;
-  readonly items: readonly ZuvoOrderItem[];
-  readonly channel: string;
-  readonly refCreatorId: string;
-  readonly refClipId: string;
-  readonly createdAt?: Date;
+const ZuvoOrderRecord = defineRecord({
+  name: 'ZuvoOrder',
+  fields: {
+    id: f.text(0).local(),
+    shopId: text(1),
+    productId: text(2),
+    productName: text(3),
+    priceKip: real(4, 0),
+    qty: real(5, 1),
+    buyerUid: text(6),
+    buyerName: text(7),
+    phone: text(8),
+    province: text(9),
+    district: text(10),
+    village: text(11),
+    deliveryLat: f.real(12).optional().cloud(realForm).omitWhenNone(),
+    deliveryLng: f.real(13).optional().cloud(realForm).omitWhenNone(),
+    deliveryLandmark: text(14),
+    courierId: text(15),
+    courierName: text(16),
+    courierBranch: text(17),
+    shippingPayer: text(18, ZUVO_PAYER_DESTINATION),
+    paymentType: text(19, ZUVO_PAYMENT_COD),
+    deliveryMethod: text(20, ZUVO_METHOD_COURIER),
+    slipUrl: text(21),
+    note: text(22),
+    status: text(23, ZUVO_STATUS_PENDING),
+    parcelCode: text(24),
+    parcelOrderId: text(25),
+    deliveryStatus: text(26).cloudReadOnly(),
+    receivedAt: serverTime(27),
+    buyerConfirmedReceiptAt: serverTime(28),
+    items: f.records(29, ZuvoOrderItem).cloud(itemsForm).cloudOr([]),
+    channel: text(30, ZUVO_CHANNEL_FEED),
+    refCreatorId: text(31),
+    refClipId: text(32),
+    createdAt: serverTime(33),
+  },
+});
 
-  constructor(init: ZuvoOrderInit) {
-    this.id = init.id;
-    this.shopId = init.shopId;
-    this.productId = init.productId;
-    this.productName = init.productName;
-    this.priceKip = init.priceKip;
-    this.qty = init.qty;
-    this.buyerUid = init.buyerUid;
-    this.buyerName = init.buyerName;
-    this.phone = init.phone;
-    this.province = init.province;
-    this.district = init.district;
-    this.village = init.village;
-    this.deliveryLat = init.deliveryLat;
-    this.deliveryLng = init.deliveryLng;
-    this.deliveryLandmark = init.deliveryLandmark;
-    this.courierId = init.courierId;
-    this.courierName = init.courierName;
-    this.courierBranch = init.courierBranch;
-    this.shippingPayer = init.shippingPayer;
-    this.paymentType = init.paymentType;
-    this.deliveryMethod = init.deliveryMethod;
-    this.slipUrl = init.slipUrl;
-    this.note = init.note;
-    this.status = init.status;
-    this.parcelCode = init.parcelCode;
-    this.parcelOrderId = init.parcelOrderId;
-    this.deliveryStatus = init.deliveryStatus;
-    this.receivedAt = init.receivedAt;
-    this.buyerConfirmedReceiptAt = init.buyerConfirmedReceiptAt;
-    this.items = Object.freeze([...init.items]);
-    this.channel = init.channel;
-    this.refCreatorId = init.refCreatorId;
-    this.refClipId = init.refClipId;
-    this.createdAt = init.createdAt;
-    Object.freeze(this);
-  }
+export type ZuvoOrderInit = InitOf<typeof ZuvoOrderRecord>;
 
+/** Left out of a new order's document while empty. */
+const WRITTEN_WHEN_SET = ['deliveryLandmark', 'refCreatorId', 'refClipId'] as const;
+
+export class ZuvoOrder extends ZuvoOrderRecord {
   /** The lines as stored, or the top-level product as the one line. Never empty. */
   get effectiveItems(): readonly ZuvoOrderItem[] {
     if (this.items.length > 0) return this.items;
@@ -282,79 +209,14 @@ export class ZuvoOrder implements ZuvoOrderInit {
 
   /** The document of a new order. Never the id, the delivery progress or the receipt times: those are the server's. */
   toMap(): Record<string, unknown> {
-    const m: Record<string, unknown> = {
-      shopId: this.shopId,
-      productId: this.productId,
-      productName: this.productName,
-      priceKip: this.priceKip,
-      qty: this.qty,
-      buyerUid: this.buyerUid,
-      buyerName: this.buyerName,
-      phone: this.phone,
-      province: this.province,
-      district: this.district,
-      village: this.village,
-    };
-    if (this.deliveryLat !== undefined) m.deliveryLat = this.deliveryLat;
-    if (this.deliveryLng !== undefined) m.deliveryLng = this.deliveryLng;
-    if (this.deliveryLandmark !== '') m.deliveryLandmark = this.deliveryLandmark;
-    m.courierId = this.courierId;
-    m.courierName = this.courierName;
-    m.courierBranch = this.courierBranch;
-    m.shippingPayer = this.shippingPayer;
-    m.paymentType = this.paymentType;
-    m.deliveryMethod = this.deliveryMethod;
-    m.slipUrl = this.slipUrl;
-    m.note = this.note;
-    m.status = this.status;
-    m.parcelCode = this.parcelCode;
-    m.parcelOrderId = this.parcelOrderId;
-    if (this.items.length > 0) m.items = this.items.map((it) => it.toMap());
-    m.channel = this.channel;
-    if (this.refCreatorId !== '') m.refCreatorId = this.refCreatorId;
-    if (this.refClipId !== '') m.refClipId = this.refClipId;
+    const m = ZuvoOrder.table.toCloud(this);
+    for (const k of WRITTEN_WHEN_SET) if (m[k] === '') delete m[k];
+    if (this.items.length === 0) delete m.items;
     m.createdAt = FieldValue.serverTimestamp();
     return m;
   }
 
   static fromFirestore(id: string, data: ZuvoMap): ZuvoOrder {
-    const rawItems = data.items;
-    if (rawItems !== undefined && rawItems !== null && !Array.isArray(rawItems)) throw new ZuvoFormatError('items', rawItems);
-    return new ZuvoOrder({
-      id,
-      shopId: text(data, 'shopId'),
-      productId: text(data, 'productId'),
-      productName: text(data, 'productName'),
-      priceKip: real(data, 'priceKip', 0),
-      qty: real(data, 'qty', 1),
-      buyerUid: text(data, 'buyerUid'),
-      buyerName: text(data, 'buyerName'),
-      phone: text(data, 'phone'),
-      province: text(data, 'province'),
-      district: text(data, 'district'),
-      village: text(data, 'village'),
-      deliveryLat: optReal(data, 'deliveryLat'),
-      deliveryLng: optReal(data, 'deliveryLng'),
-      deliveryLandmark: text(data, 'deliveryLandmark'),
-      courierId: text(data, 'courierId'),
-      courierName: text(data, 'courierName'),
-      courierBranch: text(data, 'courierBranch'),
-      shippingPayer: text(data, 'shippingPayer', ZUVO_PAYER_DESTINATION),
-      paymentType: text(data, 'paymentType', ZUVO_PAYMENT_COD),
-      deliveryMethod: text(data, 'deliveryMethod', ZUVO_METHOD_COURIER),
-      slipUrl: text(data, 'slipUrl'),
-      note: text(data, 'note'),
-      status: text(data, 'status', ZUVO_STATUS_PENDING),
-      parcelCode: text(data, 'parcelCode'),
-      parcelOrderId: text(data, 'parcelOrderId'),
-      deliveryStatus: text(data, 'deliveryStatus'),
-      receivedAt: zuvoTime(data.receivedAt),
-      buyerConfirmedReceiptAt: zuvoTime(data.buyerConfirmedReceiptAt),
-      items: Array.isArray(rawItems) ? rawItems.map((it) => ZuvoOrderItem.fromMap(it)) : [],
-      channel: text(data, 'channel', ZUVO_CHANNEL_FEED),
-      refCreatorId: text(data, 'refCreatorId'),
-      refClipId: text(data, 'refClipId'),
-      createdAt: zuvoTime(data.createdAt),
-    });
+    return new ZuvoOrder(ZuvoOrder.table.fromCloud(data, { id }));
   }
 }

@@ -16,6 +16,16 @@ describe('AllowanceItem maps', () => {
       id: '', name: '', amount: 0, unit: 'month', condition: 'none', minDays: 0, active: true, everyone: true,
       memberOff: [], memberOnly: [], memberAmounts: {},
     });
+    expect(Object.keys(a.toMap())).toEqual(Object.keys(a));
+    expect(Object.keys(a)).toEqual(['id', 'name', 'amount', 'unit', 'condition', 'minDays', 'active', 'everyone', 'memberOff', 'memberOnly', 'memberAmounts']);
+  });
+
+  it('writes copies of its lists, so a change to the map leaves the item as it was', () => {
+    const a = item({ memberOff: ['u1'], memberAmounts: { u1: 5 } });
+    const m = a.toMap();
+    (m.memberOff as string[]).push('u2');
+    (m.memberAmounts as Record<string, number>).u2 = 1;
+    expect([a.memberOff, a.memberAmounts]).toEqual([['u1'], { u1: 5 }]);
   });
 
   it.each([

@@ -1,136 +1,76 @@
 // One allowance definition of the shop: an amount per month or per day worked,
 // under an attendance condition, for everyone or for chosen members.
-
-export interface AllowanceItemFields {
-  id: string;
-  name: string;
-  amount: number;
-  unit: string;
-  condition: string;
-  minDays: number;
-  active: boolean;
-  everyone: boolean;
-  memberOff: readonly string[];
-  memberOnly: readonly string[];
-  memberAmounts: Readonly<Record<string, number>>;
-}
-
-export type AllowanceItemChanges = Partial<Omit<AllowanceItemFields, 'id'>>;
+import { type CloudForm } from '../cloud-forms';
+import { type InitOf, defineRecord, f } from '../define-record';
 
 function wrongKind(key: string, v: unknown): TypeError {
   return new TypeError(`AllowanceItem "${key}" holds ${Array.isArray(v) ? 'a list' : typeof v}`);
 }
 
-function text(m: Readonly<Record<string, unknown>>, key: string, fallback: string): string {
-  const v = m[key];
-  if (v == null) return fallback;
-  if (typeof v !== 'string') throw wrongKind(key, v);
-  return v;
+const same = <T>(v: T): T => v;
+const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** The stored value when `read` takes it; none for a missing one; a value of another kind throws a TypeError. */
+function form<T>(read: (v: unknown, key: string) => T | undefined, write: (v: T) => unknown = same): CloudForm<T> {
+  return {
+    write,
+    read: (m, k) => {
+      const v = m[k];
+      if (v == null) return undefined;
+      const out = read(v, k);
+      if (out === undefined) throw wrongKind(k, v);
+      return out;
+    },
+  };
 }
 
-function num(m: Readonly<Record<string, unknown>>, key: string, fallback: number): number {
-  const v = m[key];
-  if (v == null) return fallback;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw wrongKind(key, v);
-  return v;
-}
+const textForm = form((v) => (typeof v === 'string' ? v : undefined));
+const numberForm = form((v) => (isFiniteNumber(v) ? v : undefined));
+const boolForm = form((v) => (typeof v === 'boolean' ? v : undefined));
+const idsForm = form((v) => (Array.isArray(v) ? v.map((e) => String(e)) : undefined), (l: string[]) => [...l]);
+const amountsForm = form(
+  (v, key) => {
+    if (typeof v !== 'object' || Array.isArray(v)) return undefined;
+    const out: Record<string, number> = {};
+    for (const [k, x] of Object.entries(v as Record<string, unknown>)) {
+      if (!isFiniteNumber(x)) throw wrongKind(`${key}.${k}`, x);
+      out[String(k)] = x;
+    }
+    return out;
+  },
+  (m: Record<string, number>) => ({ ...m }),
+);
 
-function ids(m: Readonly<Record<string, unknown>>, key: string): string[] {
-  const v = m[key];
-  if (v == null) return [];
-  if (!Array.isArray(v)) throw wrongKind(key, v);
-  return v.map((e) => String(e));
-}
+const AllowanceItemRecord = defineRecord({
+  name: 'AllowanceItem',
+  fields: {
+    id: f.text(0).cloud(textForm).cloudOr(''),
+    name: f.text(1).cloud(textForm).cloudOr(''),
+    amount: f.real(2).cloud(numberForm).cloudOr(0),
+    unit: f.text(3).cloud(textForm).cloudOr('month'),
+    condition: f.text(4).cloud(textForm).cloudOr('none'),
+    minDays: f.int(5).cloud(form((v) => (isFiniteNumber(v) ? Math.trunc(v) : undefined))).cloudOr(0),
+    active: f.bool(6).cloud(boolForm).cloudOr(true),
+    // Unset in a stored map: for everyone unless members are chosen.
+    everyone: f.bool(7).default((init) => (init.memberOnly as readonly string[] | undefined)?.length === 0).cloud(boolForm),
+    memberOff: f.textList(8).cloud(idsForm).cloudOr([]),
+    memberOnly: f.textList(9).cloud(idsForm).cloudOr([]),
+    memberAmounts: f.realMap(10).cloud(amountsForm).cloudOr({}),
+  },
+  copyable: ['name', 'amount', 'unit', 'condition', 'minDays', 'active', 'everyone', 'memberOff', 'memberOnly', 'memberAmounts'],
+});
 
-export class AllowanceItem implements AllowanceItemFields {
-  readonly id: string;
-  readonly name: string;
-  readonly amount: number;
-  readonly unit: string;
-  readonly condition: string;
-  readonly minDays: number;
-  readonly active: boolean;
-  readonly everyone: boolean;
-  readonly memberOff: readonly string[];
-  readonly memberOnly: readonly string[];
-  readonly memberAmounts: Readonly<Record<string, number>>;
+export type AllowanceItemFields = Required<InitOf<typeof AllowanceItemRecord>>;
+export type AllowanceItemChanges = Partial<Omit<AllowanceItemFields, 'id'>>;
 
-  constructor(f: AllowanceItemFields) {
-    this.id = f.id;
-    this.name = f.name;
-    this.amount = f.amount;
-    this.unit = f.unit;
-    this.condition = f.condition;
-    this.minDays = f.minDays;
-    this.active = f.active;
-    this.everyone = f.everyone;
-    this.memberOff = [...f.memberOff];
-    this.memberOnly = [...f.memberOnly];
-    this.memberAmounts = { ...f.memberAmounts };
-  }
-
+export class AllowanceItem extends AllowanceItemRecord {
   /** The item of a stored map; a value of the wrong kind throws a TypeError. */
   static fromMap(m: Readonly<Record<string, unknown>>): AllowanceItem {
-    const memberOnly = ids(m, 'memberOnly');
-    const memberOff = ids(m, 'memberOff');
-    const rawAmounts = m['memberAmounts'];
-    const memberAmounts: Record<string, number> = {};
-    if (rawAmounts != null) {
-      if (typeof rawAmounts !== 'object' || Array.isArray(rawAmounts)) throw wrongKind('memberAmounts', rawAmounts);
-      for (const [k, v] of Object.entries(rawAmounts as Record<string, unknown>)) {
-        if (typeof v !== 'number' || !Number.isFinite(v)) throw wrongKind(`memberAmounts.${k}`, v);
-        memberAmounts[String(k)] = v;
-      }
-    }
-    const active = m['active'];
-    if (active != null && typeof active !== 'boolean') throw wrongKind('active', active);
-    const everyone = m['everyone'];
-    if (everyone != null && typeof everyone !== 'boolean') throw wrongKind('everyone', everyone);
-    return new AllowanceItem({
-      id: text(m, 'id', ''),
-      name: text(m, 'name', ''),
-      amount: num(m, 'amount', 0),
-      unit: text(m, 'unit', 'month'),
-      condition: text(m, 'condition', 'none'),
-      minDays: Math.trunc(num(m, 'minDays', 0)),
-      active: active ?? true,
-      everyone: everyone ?? memberOnly.length === 0,
-      memberOff,
-      memberOnly,
-      memberAmounts,
-    });
+    return new AllowanceItem(AllowanceItem.table.fromCloud(m, {}));
   }
 
   toMap(): Record<string, unknown> {
-    return {
-      id: this.id,
-      name: this.name,
-      amount: this.amount,
-      unit: this.unit,
-      condition: this.condition,
-      minDays: this.minDays,
-      active: this.active,
-      everyone: this.everyone,
-      memberOff: [...this.memberOff],
-      memberOnly: [...this.memberOnly],
-      memberAmounts: { ...this.memberAmounts },
-    };
-  }
-
-  copyWith(c: AllowanceItemChanges): AllowanceItem {
-    return new AllowanceItem({
-      id: this.id,
-      name: c.name ?? this.name,
-      amount: c.amount ?? this.amount,
-      unit: c.unit ?? this.unit,
-      condition: c.condition ?? this.condition,
-      minDays: c.minDays ?? this.minDays,
-      active: c.active ?? this.active,
-      everyone: c.everyone ?? this.everyone,
-      memberOff: c.memberOff ?? this.memberOff,
-      memberOnly: c.memberOnly ?? this.memberOnly,
-      memberAmounts: c.memberAmounts ?? this.memberAmounts,
-    });
+    return AllowanceItem.table.toCloud(this);
   }
 
   /** The member's own amount when set, else the shop's. */

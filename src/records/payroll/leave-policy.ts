@@ -1,47 +1,8 @@
 // The shop's rules that turn leave, absence, short hours and work on a day off into pay.
 // Stored as a map (JSON text locally, a map in the shop document); values are kept as given.
 import { PAYROLL_SETTINGS_FIXED as F } from '../../core/texts/fixed/payroll-settings';
-
-export interface LeavePolicyFields {
-  approved: string;
-  quotaDays: number;
-  weak: string;
-  weakExtraKip: number;
-  absent: string;
-  absentExtraKip: number;
-  absentAutoStrike: boolean;
-  short: string;
-  shortExtraKip: number;
-  shortGraceMinutes: number;
-  dayOffRate: number;
-  extrasForHourly: boolean;
-}
-
-const DEFAULTS: LeavePolicyFields = {
-  approved: 'paid',
-  quotaDays: 2,
-  weak: 'dayRate',
-  weakExtraKip: 0,
-  absent: 'dayRate',
-  absentExtraKip: 0,
-  absentAutoStrike: false,
-  short: 'hours',
-  shortExtraKip: 0,
-  shortGraceMinutes: 15,
-  dayOffRate: 1,
-  extrasForHourly: false,
-};
-
-/** The serialised order of the keys. */
-const MAP_KEYS = [
-  'approved', 'quotaDays', 'weak', 'weakExtraKip', 'absent', 'absentExtraKip', 'absentAutoStrike',
-  'short', 'shortExtraKip', 'shortGraceMinutes', 'extrasForHourly', 'dayOffRate',
-] as const satisfies readonly (keyof LeavePolicyFields)[];
-
-const TEXTS = ['approved', 'weak', 'absent', 'short'] as const;
-const INTS = ['quotaDays', 'shortGraceMinutes'] as const;
-const REALS = ['weakExtraKip', 'absentExtraKip', 'shortExtraKip', 'dayOffRate'] as const;
-const BOOLS = ['absentAutoStrike', 'extrasForHourly'] as const;
+import { type CloudForm } from '../cloud-forms';
+import { type InitOf, defineRecord, f } from '../define-record';
 
 /** The sample day rate the consistency check prices a day with. */
 const SAMPLE_DAY_RATE = 100000;
@@ -50,75 +11,63 @@ function wrongKind(key: string, v: unknown): TypeError {
   return new TypeError(`LeavePolicy "${key}" holds ${typeof v}`);
 }
 
-function finite(key: string, v: unknown): number {
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw wrongKind(key, v);
-  return v;
-}
+const same = <T>(v: T): T => v;
+/** The stored value when of the kind `is` takes; none for a missing one; else a TypeError. */
+const kindForm = <T>(is: (v: unknown) => v is T, as: (v: T) => T = same): CloudForm<T> => ({
+  write: same,
+  read: (m, k) => {
+    const v = m[k];
+    if (v == null) return undefined;
+    if (!is(v)) throw wrongKind(k, v);
+    return as(v);
+  },
+});
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 
-export class LeavePolicy implements LeavePolicyFields {
-  readonly approved: string;
-  readonly quotaDays: number;
-  readonly weak: string;
-  readonly weakExtraKip: number;
-  readonly absent: string;
-  readonly absentExtraKip: number;
-  readonly absentAutoStrike: boolean;
-  readonly short: string;
-  readonly shortExtraKip: number;
-  readonly shortGraceMinutes: number;
-  readonly dayOffRate: number;
-  readonly extrasForHourly: boolean;
+const text = (n: number, def: string) => f.text(n).default(def).cloud(kindForm(isText));
+const int = (n: number, def: number) => f.int(n).default(def).cloud(kindForm(isFiniteNumber, Math.trunc));
+const real = (n: number, def: number) => f.real(n).default(def).cloud(kindForm(isFiniteNumber));
+const bool = (n: number, def: boolean) => f.bool(n).default(def).cloud(kindForm(isBool));
 
+const LeavePolicyRecord = defineRecord({
+  name: 'LeavePolicy',
+  fields: {
+    approved: text(0, 'paid'),
+    quotaDays: int(1, 2),
+    weak: text(2, 'dayRate'),
+    weakExtraKip: real(3, 0),
+    absent: text(4, 'dayRate'),
+    absentExtraKip: real(5, 0),
+    absentAutoStrike: bool(6, false),
+    short: text(7, 'hours'),
+    shortExtraKip: real(8, 0),
+    shortGraceMinutes: int(9, 15),
+    dayOffRate: real(10, 1),
+    extrasForHourly: bool(11, false),
+  },
+  // The stored map's order.
+  cloudOrder: [
+    'approved', 'quotaDays', 'weak', 'weakExtraKip', 'absent', 'absentExtraKip', 'absentAutoStrike',
+    'short', 'shortExtraKip', 'shortGraceMinutes', 'extrasForHourly', 'dayOffRate',
+  ],
+});
+
+export type LeavePolicyFields = Required<InitOf<typeof LeavePolicyRecord>>;
+
+export class LeavePolicy extends LeavePolicyRecord {
   constructor(fields: Partial<LeavePolicyFields> = {}) {
-    const f = { ...DEFAULTS, ...dropUndefined(fields) };
-    this.approved = f.approved;
-    this.quotaDays = f.quotaDays;
-    this.weak = f.weak;
-    this.weakExtraKip = f.weakExtraKip;
-    this.absent = f.absent;
-    this.absentExtraKip = f.absentExtraKip;
-    this.absentAutoStrike = f.absentAutoStrike;
-    this.short = f.short;
-    this.shortExtraKip = f.shortExtraKip;
-    this.shortGraceMinutes = f.shortGraceMinutes;
-    this.dayOffRate = f.dayOffRate;
-    this.extrasForHourly = f.extrasForHourly;
+    super(fields);
   }
 
   /** The policy of a stored map; a value of the wrong kind throws a TypeError. */
   static fromMap(m: Readonly<Record<string, unknown>>): LeavePolicy {
-    const out: Partial<LeavePolicyFields> = {};
-    for (const k of TEXTS) {
-      const v = m[k];
-      if (v == null) continue;
-      if (typeof v !== 'string') throw wrongKind(k, v);
-      out[k] = v;
-    }
-    for (const k of INTS) {
-      const v = m[k];
-      if (v != null) out[k] = Math.trunc(finite(k, v));
-    }
-    for (const k of REALS) {
-      const v = m[k];
-      if (v != null) out[k] = finite(k, v);
-    }
-    for (const k of BOOLS) {
-      const v = m[k];
-      if (v == null) continue;
-      if (typeof v !== 'boolean') throw wrongKind(k, v);
-      out[k] = v;
-    }
-    return new LeavePolicy(out);
+    return new LeavePolicy(LeavePolicy.table.fromCloud(m));
   }
 
   toMap(): Record<string, unknown> {
-    const out: Record<string, unknown> = {};
-    for (const k of MAP_KEYS) out[k] = this[k];
-    return out;
-  }
-
-  copyWith(fields: Partial<LeavePolicyFields>): LeavePolicy {
-    return new LeavePolicy({ ...this.fields(), ...dropUndefined(fields) });
+    return LeavePolicy.table.toCloud(this);
   }
 
   /** The policy as it applies to a pay type: the extra amounts only for monthly staff unless set for all. */
@@ -156,15 +105,8 @@ export class LeavePolicy implements LeavePolicyFields {
     return out;
   }
 
+  /** Every field, in the stored map's order. */
   fields(): LeavePolicyFields {
-    const out = {} as Record<string, unknown>;
-    for (const k of MAP_KEYS) out[k] = this[k];
-    return out as unknown as LeavePolicyFields;
+    return this.toMap() as LeavePolicyFields;
   }
-}
-
-function dropUndefined<T extends object>(o: T): Partial<T> {
-  const out: Partial<T> = {};
-  for (const [k, v] of Object.entries(o)) if (v !== undefined) (out as Record<string, unknown>)[k] = v;
-  return out;
 }

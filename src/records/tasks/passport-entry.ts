@@ -1,63 +1,53 @@
 // One entry of a person's work passport, as the cloud's lookup gives it. Only
 // the cloud writes entries; the device keeps none.
 import { isTimestamp } from '../../platform/cloud';
+import { type CloudForm } from '../cloud-forms';
+import { type BoxKind, type InitOf, boxKinds, defineRecord, f } from '../define-record';
 
-export interface PassportEntryInit {
-  shopId: string;
-  shopName: string;
-  memberName: string;
-  role: string;
-  note: string;
-  rating: number | null;
-  attestedAt: Date | null;
-  metrics: Readonly<Record<string, unknown>>;
-  verified: boolean;
-}
+const same = <T>(v: T): T => v;
+// A missing or odd value takes its empty form.
+const textForm: CloudForm<string> = { write: same, read: (m, k) => (typeof m[k] === 'string' ? (m[k] as string) : '') };
+const text = (n: number) => f.text(n).cloud(textForm);
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
+const PassportEntryRecord = defineRecord({
+  name: 'PassportEntry',
+  fields: {
+    shopId: text(0),
+    shopName: text(1),
+    memberName: text(2),
+    role: text(3),
+    note: text(4),
+    // Any number is cut to a whole one: 4.7 reads as 4.
+    rating: f.custom(5, boxKinds.int as BoxKind<number | null>).cloud({
+      write: same,
+      read: (m, k) => (typeof m[k] === 'number' && Number.isFinite(m[k]) ? Math.trunc(m[k] as number) : null),
+    }),
+    attestedAt: f.custom(6, boxKinds.date as BoxKind<Date | null>).cloud({
+      write: same,
+      read: (m, k) => {
+        const at = m[k];
+        return isTimestamp(at) ? at.toDate() : typeof at === 'number' && Number.isFinite(at) ? new Date(at) : null;
+      },
+    }),
+    metrics: f.map(7).cloud({
+      write: same,
+      read: (m, k) => {
+        const v = m[k];
+        const out: Record<string, unknown> = {};
+        if (v && typeof v === 'object' && !Array.isArray(v)) for (const [key, x] of Object.entries(v)) out[String(key)] = x;
+        return out;
+      },
+    }),
+    verified: f.bool(8).cloud({ write: same, read: (m, k) => m[k] === true }),
+  },
+});
 
-export class PassportEntry implements PassportEntryInit {
-  readonly shopId: string;
-  readonly shopName: string;
-  readonly memberName: string;
-  readonly role: string;
-  readonly note: string;
-  readonly rating: number | null;
-  readonly attestedAt: Date | null;
-  readonly metrics: Readonly<Record<string, unknown>>;
-  readonly verified: boolean;
+export type PassportEntryInit = InitOf<typeof PassportEntryRecord>;
 
-  constructor(init: PassportEntryInit) {
-    this.shopId = init.shopId;
-    this.shopName = init.shopName;
-    this.memberName = init.memberName;
-    this.role = init.role;
-    this.note = init.note;
-    this.rating = init.rating;
-    this.attestedAt = init.attestedAt;
-    this.metrics = init.metrics;
-    this.verified = init.verified;
-  }
-
+export class PassportEntry extends PassportEntryRecord {
   /** Reads one map of the lookup; a missing or odd value takes its empty form. */
   static fromMap(map: Readonly<Record<string, unknown>>): PassportEntry {
-    const r = map.rating;
-    const at = map.attestedAt;
-    const m = map.metrics;
-    const metrics: Record<string, unknown> = {};
-    if (m && typeof m === 'object' && !Array.isArray(m)) for (const [k, v] of Object.entries(m)) metrics[String(k)] = v;
-    return new PassportEntry({
-      shopId: textOf(map.shopId),
-      shopName: textOf(map.shopName),
-      memberName: textOf(map.memberName),
-      role: textOf(map.role),
-      note: textOf(map.note),
-      // Any number is cut to a whole one: 4.7 reads as 4.
-      rating: typeof r === 'number' && Number.isFinite(r) ? Math.trunc(r) : null,
-      attestedAt: isTimestamp(at) ? at.toDate() : typeof at === 'number' && Number.isFinite(at) ? new Date(at) : null,
-      metrics,
-      verified: map.verified === true,
-    });
+    return new PassportEntry(PassportEntry.table.fromCloud(map, {}));
   }
 }
 

@@ -183,7 +183,7 @@ export async function saveCurrentAsQuick(api: ConversationApi, nav: Navigator, c
   const keyword = (answer ?? '').trim();
   if (answer === undefined || keyword === '' || !api.isMounted()) return;
   try {
-    await chatbot.saveQuickReply(keyword, [new QuickReplyBlock('text', api.composerText().trim())]);
+    await chatbot.saveQuickReply(keyword, [new QuickReplyBlock({ type: 'text', value: api.composerText().trim() })]);
   } catch (e) {
     // A save that went wrong is told, not dropped: the composer keeps its text.
     if (api.isMounted()) api.snack(AppStrings.fill('chatAdminQuickSaveFailed', { error: sendErrorText(e) }), 'error');

@@ -49,7 +49,7 @@ export interface ChatbotHomeTabProps {
 function CreditCard({ chatbot }: { chatbot: ChatbotProvider }) {
   useProvider(CreditConfigProvider);
   const nav = useNavigator();
-  const [credit, setCredit] = useState(() => new CreditInfo());
+  const [credit, setCredit] = useState(() => new CreditInfo({}));
   useEffect(() => chatbot.watchCredit(setCredit, () => {}), [chatbot, chatbot.shopId]);
   const card = creditCard(credit.balance, credit.freeUsedToday, CreditConfigProvider.kipPerCredit);
   let line: string;

@@ -64,7 +64,7 @@ const create = () => screen.getByTestId('parcel-create') as HTMLButtonElement;
 
 describe('the parcel confirmation screen', () => {
   it('matches the draft lines, warns of a line left and of stock, and follows the deposit', async () => {
-    const items = [new ChatDraftItem(' ເສື້ອ ສີແດງ ', 2, 0), new ChatDraftItem('ເກີບ', 1, 0)];
+    const items = [new ChatDraftItem({ name: ' ເສື້ອ ສີແດງ ', qty: 2, price: 0 }), new ChatDraftItem({ name: 'ເກີບ', qty: 1, price: 0 })];
     await open(new ChatDraft({ psid: 'fb-1', name: 'ນາງ ແກ້ວ', phone: '020 555', items, supersedesOrderId: 'old', courierBranch: 'X', courierBranchUnverified: true }));
     expect(screen.getAllByTestId('parcel-line-product').map((e) => e.textContent)).toEqual(['ເສື້ອ ສີແດງ', '→ ເລືອກສິນຄ້າ']);
     expect(screen.getByText('⚠ ບາງລາຍການຍັງບໍ່ໄດ້ຈັບຄູ່ — ແຕະເພື່ອເລືອກສິນຄ້າ ຫຼື ຂ້າມ')).toBeTruthy();
@@ -83,7 +83,7 @@ describe('the parcel confirmation screen', () => {
   });
 
   it('without a phone creation is held back with a Lao reason', async () => {
-    await open(new ChatDraft({ psid: 'fb-1', name: 'ນາງ ແກ້ວ', items: [new ChatDraftItem('ໝວກ', 1, 0)] }), true);
+    await open(new ChatDraft({ psid: 'fb-1', name: 'ນາງ ແກ້ວ', items: [new ChatDraftItem({ name: 'ໝວກ', qty: 1, price: 0 })] }), true);
     expect(screen.getByTestId('parcel-blocked').textContent).toBe('ໃສ່ເບີໂທຜູ້ຮັບ');
     expect(create().disabled).toBe(true);
     await type('parcel-phone', '020 777');
