@@ -69,7 +69,7 @@ describe('ids in paths', () => {
     ['renameShop', (id) => repo.renameShop(uid(), id, 'x')],
     ['deleteShop', (id) => repo.deleteShop(id)],
     ['syncShopBackIndexName', (id) => repo.syncShopBackIndexName(uid(), id, 'x')],
-    ['writeShopBackIndex', (id) => repo.writeShopBackIndex(uid(), new UserShopLink(id, 'x', 'staff'))],
+    ['writeShopBackIndex', (id) => repo.writeShopBackIndex(uid(), new UserShopLink({ shopId: id, shopName: 'x', role: 'staff' }))],
     ['markMembershipLeft', (id) => repo.markMembershipLeft(uid(), id, new Date())],
     ['markMembershipActive', (id) => repo.markMembershipActive(uid(), id, 'staff')],
   ];

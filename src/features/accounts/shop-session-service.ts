@@ -376,7 +376,7 @@ export class ShopSessionService {
       const member = await shops.readMemberData(r.shopId, uid);
       if (member) {
         const role = textOf(member.role) ?? textOf(r.data.requestedRole) ?? 'staff';
-        await shops.writeShopBackIndex(uid, new UserShopLink(r.shopId, textOf(r.data.shopName) ?? '', role, Clock.now(), undefined, false));
+        await shops.writeShopBackIndex(uid, new UserShopLink({ shopId: r.shopId, shopName: textOf(r.data.shopName) ?? '', role, joinedAt: Clock.now(), isFounder: false }));
         await requests.deleteOwnRequest(uid, r.shopId);
         continue;
       }

@@ -23,14 +23,15 @@ describe('UserShopLink', () => {
   });
 
   it('writes "joinedAt" always (null when none), "leftAt" only when set, both as UTC text', () => {
-    expect(new UserShopLink('s', 'ຮ້ານ', 'owner', undefined, undefined, true).toMap()).toEqual({ shopId: 's', shopName: 'ຮ້ານ', role: 'owner', joinedAt: null, isFounder: true });
-    const left = new UserShopLink('s', 'ຮ້ານ', 'cashier', new Date(at), new Date(at + 1000));
+    expect(new UserShopLink({ shopId: 's', shopName: 'ຮ້ານ', role: 'owner', isFounder: true }).toMap()).toEqual({ shopId: 's', shopName: 'ຮ້ານ', role: 'owner', joinedAt: null, isFounder: true });
+    const left = new UserShopLink({ shopId: 's', shopName: 'ຮ້ານ', role: 'cashier', joinedAt: new Date(at), leftAt: new Date(at + 1000) });
+    expect(Object.keys(left.toMap())).toEqual(['shopId', 'shopName', 'role', 'joinedAt', 'leftAt', 'isFounder']);
     expect(left.toMap()).toEqual({ shopId: 's', shopName: 'ຮ້ານ', role: 'cashier', joinedAt: '2026-01-05T03:00:00.000Z', leftAt: '2026-01-05T03:00:01.000Z', isFounder: false });
     expect(UserShopLink.fromMap(left.toMap())).toEqual(left);
   });
 
   it('a rename copy keeps everything but the name', () => {
-    const l = new UserShopLink('s', 'old', 'stock', new Date(at), new Date(at), true);
-    expect(l.copyWith({ shopName: 'ໃໝ່' })).toEqual(new UserShopLink('s', 'ໃໝ່', 'stock', new Date(at), new Date(at), true));
+    const l = new UserShopLink({ shopId: 's', shopName: 'old', role: 'stock', joinedAt: new Date(at), leftAt: new Date(at), isFounder: true });
+    expect(l.copyWith({ shopName: 'ໃໝ່' })).toEqual(new UserShopLink({ shopId: 's', shopName: 'ໃໝ່', role: 'stock', joinedAt: new Date(at), leftAt: new Date(at), isFounder: true }));
   });
 });

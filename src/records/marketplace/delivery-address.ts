@@ -1,5 +1,8 @@
 // A buyer's saved delivery place, users/{uid}/deliveryAddresses/{id}. It lives
 // only in the cloud (no box); it has no province, which the checkout keeps.
+import { type CloudForm } from '../cloud-forms';
+import { type InitOf, defineRecord, f } from '../define-record';
+
 export type DeliveryAddressMap = Readonly<Record<string, unknown>>;
 
 /** A stored value of another kind makes the whole place unreadable. */
@@ -10,79 +13,56 @@ export class DeliveryAddressFormatError extends Error {
   }
 }
 
-function text(m: DeliveryAddressMap, key: string): string {
-  const v = m[key];
-  if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw new DeliveryAddressFormatError(key, v);
-  return v;
+const same = <T>(v: T): T => v;
+
+/** A missing or null value reads as none; one of another kind throws. */
+function strict<T>(kind: 'string' | 'number'): CloudForm<T> {
+  return {
+    write: same,
+    read: (m, k) => {
+      const v = m[k];
+      if (v === undefined || v === null) return undefined;
+      if (typeof v !== kind) throw new DeliveryAddressFormatError(k, v);
+      return v as T;
+    },
+  };
 }
 
-function real(m: DeliveryAddressMap, key: string): number {
-  const v = m[key];
-  if (v === undefined || v === null) return 0;
-  if (typeof v !== 'number') throw new DeliveryAddressFormatError(key, v);
-  return v;
-}
+const textForm = strict<string>('string');
+const realForm = strict<number>('number');
+// Only the boolean itself: a text "true" is not a main place.
+const mainForm: CloudForm<boolean> = { write: same, read: (m, k) => (m[k] === true ? true : undefined) };
 
-export interface DeliveryAddressInit {
-  /** Empty for a place not yet saved. */
-  readonly id: string;
-  readonly label: string;
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly village: string;
-  readonly district: string;
-  /** A hint for the delivery person. */
-  readonly landmark: string;
-  readonly isDefault: boolean;
-}
+const DeliveryAddressRecord = defineRecord({
+  name: 'DeliveryAddress',
+  fields: {
+    /** Empty for a place not yet saved. */
+    id: f.text(0).local(),
+    label: f.text(1).cloud(textForm).cloudOr(''),
+    latitude: f.real(2).cloud(realForm).cloudOr(0),
+    longitude: f.real(3).cloud(realForm).cloudOr(0),
+    village: f.text(4).cloud(textForm).cloudOr(''),
+    district: f.text(5).cloud(textForm).cloudOr(''),
+    /** A hint for the delivery person. */
+    landmark: f.text(6).cloud(textForm).cloudOr(''),
+    isDefault: f.bool(7).cloud(mainForm).cloudOr(false),
+  },
+});
 
-export class DeliveryAddress implements DeliveryAddressInit {
-  readonly id: string;
-  readonly label: string;
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly village: string;
-  readonly district: string;
-  readonly landmark: string;
-  readonly isDefault: boolean;
+export type DeliveryAddressInit = InitOf<typeof DeliveryAddressRecord>;
 
+export class DeliveryAddress extends DeliveryAddressRecord {
   constructor(init: DeliveryAddressInit) {
-    this.id = init.id;
-    this.label = init.label;
-    this.latitude = init.latitude;
-    this.longitude = init.longitude;
-    this.village = init.village;
-    this.district = init.district;
-    this.landmark = init.landmark;
-    this.isDefault = init.isDefault;
+    super(init);
     Object.freeze(this);
   }
 
   /** Exactly the seven stored keys: no id, province or time stamp. */
   toMap(): Record<string, unknown> {
-    return {
-      label: this.label,
-      latitude: this.latitude,
-      longitude: this.longitude,
-      village: this.village,
-      district: this.district,
-      landmark: this.landmark,
-      isDefault: this.isDefault,
-    };
+    return DeliveryAddress.table.toCloud(this);
   }
 
   static fromMap(id: string, m: DeliveryAddressMap): DeliveryAddress {
-    return new DeliveryAddress({
-      id,
-      label: text(m, 'label'),
-      latitude: real(m, 'latitude'),
-      longitude: real(m, 'longitude'),
-      village: text(m, 'village'),
-      district: text(m, 'district'),
-      landmark: text(m, 'landmark'),
-      // Only the boolean itself: a text "true" is not a main place.
-      isDefault: m.isDefault === true,
-    });
+    return new DeliveryAddress(DeliveryAddress.table.fromCloud(m, { id }));
   }
 }

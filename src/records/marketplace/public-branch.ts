@@ -1,52 +1,38 @@
 // The public card of a shop branch, publicBranches/{id}: kept by the server,
 // read by buyers looking for shops near a point. It lives only in the cloud.
-import { type CloudMap, numOr, textOpt, textOr } from '../cloud-map-read';
+import { type CloudForm } from '../cloud-forms';
+import { type CloudMap, textOpt } from '../cloud-map-read';
+import { type InitOf, defineRecord, f } from '../define-record';
 
 const R = 'PublicBranch';
 
-export interface PublicBranchInit {
-  readonly shopId: string;
-  readonly shopName: string;
-  readonly logo: string;
-  readonly branchName: string;
-  readonly phone: string;
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly deliveryRadiusKm: number;
-  readonly acceptsDelivery: boolean;
-  readonly distanceKm?: number;
-}
+// Only the boolean itself: any other value is a branch that does not deliver.
+const onlyTrue: CloudForm<boolean> = { write: (v) => v, read: (m, k) => (m[k] === true ? true : undefined) };
 
-export class PublicBranch implements PublicBranchInit {
-  readonly shopId: string;
-  readonly shopName: string;
-  /** The web address of the shop's logo, or empty. */
-  readonly logo: string;
-  readonly branchName: string;
-  readonly phone: string;
-  /** Degrees; 0 when the card has none. */
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly deliveryRadiusKm: number;
-  readonly acceptsDelivery: boolean;
-  /** From the search point, in km; set by the nearby search only. */
-  readonly distanceKm: number | undefined;
+const PublicBranchRecord = defineRecord({
+  name: R,
+  fields: {
+    shopId: f.text(0).cloudOr(''),
+    shopName: f.text(1).cloudOr(''),
+    /** The web address of the shop's logo, or empty. */
+    logo: f.text(2).cloudOr(''),
+    branchName: f.text(3).cloudOr(''),
+    phone: f.text(4).cloudOr(''),
+    /** Degrees; 0 when the card has none. */
+    latitude: f.real(5).cloudOr(0),
+    longitude: f.real(6).cloudOr(0),
+    deliveryRadiusKm: f.real(7).cloudOr(0),
+    acceptsDelivery: f.bool(8).cloud(onlyTrue).cloudOr(false),
+    /** From the search point, in km; set by the nearby search only. */
+    distanceKm: f.real(9).optional().local(),
+  },
+});
 
-  constructor(init: PublicBranchInit) {
-    this.shopId = init.shopId;
-    this.shopName = init.shopName;
-    this.logo = init.logo;
-    this.branchName = init.branchName;
-    this.phone = init.phone;
-    this.latitude = init.latitude;
-    this.longitude = init.longitude;
-    this.deliveryRadiusKm = init.deliveryRadiusKm;
-    this.acceptsDelivery = init.acceptsDelivery;
-    this.distanceKm = init.distanceKm;
-  }
+export type PublicBranchInit = InitOf<typeof PublicBranchRecord>;
 
+export class PublicBranch extends PublicBranchRecord {
   withDistance(distanceKm: number): PublicBranch {
-    return new PublicBranch({ ...this, distanceKm });
+    return new PublicBranch({ ...this.toInit(), distanceKm });
   }
 
   /** Delivers to the search point: delivery on, and the point within the radius. */
@@ -59,16 +45,6 @@ export class PublicBranch implements PublicBranchInit {
     // Carried by the card but not kept; still only texts.
     textOpt(m, 'branchId', R);
     textOpt(m, 'geohash', R);
-    return new PublicBranch({
-      shopId: textOr(m, 'shopId', '', R),
-      shopName: textOr(m, 'shopName', '', R),
-      logo: textOr(m, 'logo', '', R),
-      branchName: textOr(m, 'branchName', '', R),
-      phone: textOr(m, 'phone', '', R),
-      latitude: numOr(m, 'latitude', 0, R),
-      longitude: numOr(m, 'longitude', 0, R),
-      deliveryRadiusKm: numOr(m, 'deliveryRadiusKm', 0, R),
-      acceptsDelivery: m.acceptsDelivery === true,
-    });
+    return new PublicBranch(PublicBranch.table.fromCloud(m, {}));
   }
 }

@@ -1,5 +1,8 @@
 // A shop's marketplace transfer accounts and its prepaid switch, as a buyer's
 // checkout reads shops/{shopId}/onlinePayment/config.
+import { type CloudForm } from '../cloud-forms';
+import { type BoxKind, type InitOf, defineRecord, f } from '../define-record';
+
 export type ShopPaymentConfigMap = Readonly<Record<string, unknown>>;
 
 /** A bank account to pay to, as the transfer card shows it. */
@@ -44,11 +47,46 @@ function methodOf(entry: unknown): PaymentMethod {
   };
 }
 
-export class ShopPaymentConfig {
-  constructor(
-    readonly methods: readonly PaymentMethod[],
-    readonly prepaidEnabled: boolean,
-  ) {
+const methodsForm: CloudForm<readonly PaymentMethod[]> = {
+  write: (l) => l.map((p) => ({ bankName: p.bankName, accountName: p.accountName, accountNumber: p.accountNumber, qrUrl: p.qrImageUrl })),
+  read: (m, k) => {
+    const raw = m[k];
+    if (raw === undefined || raw === null) return undefined;
+    if (!Array.isArray(raw)) throw new ShopPaymentConfigFormatError(k, raw);
+    return raw.map(methodOf);
+  },
+};
+
+const switchForm: CloudForm<boolean> = {
+  write: (v) => v,
+  read: (m, k) => {
+    const v = m[k];
+    if (v === undefined || v === null) return undefined;
+    if (typeof v !== 'boolean') throw new ShopPaymentConfigFormatError(k, v);
+    return v;
+  },
+};
+
+// Read from the cloud only: a list of plain maps should it ever be kept.
+const methodsKind: BoxKind<readonly PaymentMethod[]> = {
+  opt: (fs, n) => fs.listOpt<PaymentMethod>(n),
+  req: (fs, n) => fs.list<PaymentMethod>(n),
+  write: (w, v) => w.writeList(v),
+};
+
+const ShopPaymentConfigRecord = defineRecord({
+  name: 'ShopPaymentConfig',
+  fields: {
+    methods: f.custom(0, methodsKind).cloud(methodsForm).cloudOr([]),
+    prepaidEnabled: f.bool(1).cloud(switchForm).cloudOr(true),
+  },
+});
+
+export type ShopPaymentConfigInit = InitOf<typeof ShopPaymentConfigRecord>;
+
+export class ShopPaymentConfig extends ShopPaymentConfigRecord {
+  constructor(init: ShopPaymentConfigInit) {
+    super(init);
     Object.freeze(this);
   }
 
@@ -59,11 +97,6 @@ export class ShopPaymentConfig {
 
   /** A shop that never saved its accounts has no document: no accounts, the switch on. */
   static fromMap(data: ShopPaymentConfigMap | undefined): ShopPaymentConfig {
-    if (data === undefined) return new ShopPaymentConfig([], true);
-    const raw = data.methods;
-    if (raw !== undefined && raw !== null && !Array.isArray(raw)) throw new ShopPaymentConfigFormatError('methods', raw);
-    const enabled = data.prepaidEnabled;
-    if (enabled !== undefined && enabled !== null && typeof enabled !== 'boolean') throw new ShopPaymentConfigFormatError('prepaidEnabled', enabled);
-    return new ShopPaymentConfig(Array.isArray(raw) ? raw.map(methodOf) : [], enabled ?? true);
+    return new ShopPaymentConfig(ShopPaymentConfig.table.fromCloud(data ?? {}));
   }
 }

@@ -68,7 +68,7 @@ export function mountHub(world: HubWorld, home: ReactNode): void {
   );
 }
 
-export const link = (shopId: string, shopName: string, role: string) => new UserShopLink(shopId, shopName, role);
+export const link = (shopId: string, shopName: string, role: string) => new UserShopLink({ shopId, shopName, role });
 
 export async function mountPage(page: ReactNode, providers = new ProviderContainer([])): Promise<{ key: NavigatorKey; result: Promise<unknown> }> {
   const key: NavigatorKey = { current: null };

@@ -75,10 +75,10 @@ describe('the jobs tab', () => {
 
   it('lists the shops by their cards, the roles by their Lao labels, and past workplaces with the day left', async () => {
     auth.myShops = [
-      new UserShopLink('s1', 'ຮ້ານໜຶ່ງ', 'owner'),
-      new UserShopLink('s2', 'ຮ້ານສອງ', 'owner'),
-      new UserShopLink('s3', 'ຮ້ານສາມ', 'barista'),
-      new UserShopLink('s4', 'ຮ້ານເກົ່າ', 'cashier', undefined, new Date(2025, 2, 5)),
+      new UserShopLink({ shopId: 's1', shopName: 'ຮ້ານໜຶ່ງ', role: 'owner' }),
+      new UserShopLink({ shopId: 's2', shopName: 'ຮ້ານສອງ', role: 'owner' }),
+      new UserShopLink({ shopId: 's3', shopName: 'ຮ້ານສາມ', role: 'barista' }),
+      new UserShopLink({ shopId: 's4', shopName: 'ຮ້ານເກົ່າ', role: 'cashier', leftAt: new Date(2025, 2, 5) }),
     ];
     await mount({ id: 's1', name: 'ຮ້ານໜຶ່ງ' });
     expect(buttonsIn(cardOf('ຮ້ານໜຶ່ງ'))).toEqual(['ແກ້ຊື່ຮ້ານ ຮ້ານໜຶ່ງ', 'ເຂົ້າຮ້ານ']);
@@ -91,7 +91,7 @@ describe('the jobs tab', () => {
   });
 
   it('adds the current shop on top when this device holds a shop that is none of the links', async () => {
-    auth.myShops = [new UserShopLink('s2', 'ຮ້ານສອງ', 'cashier')];
+    auth.myShops = [new UserShopLink({ shopId: 's2', shopName: 'ຮ້ານສອງ', role: 'cashier' })];
     await mount({ id: 'legacy' });
     expect(screen.getAllByRole('heading', { level: 2 })[0].textContent).toBe('ຮ້ານປັດຈຸບັນ');
     const enter = vi.spyOn(auth, 'enterShop').mockResolvedValue({ ok: true } as never);
@@ -100,7 +100,7 @@ describe('the jobs tab', () => {
   });
 
   it('enters the shop pressed, and shows a refusal for 10 s', async () => {
-    auth.myShops = [new UserShopLink('s2', 'ຮ້ານສອງ', 'cashier')];
+    auth.myShops = [new UserShopLink({ shopId: 's2', shopName: 'ຮ້ານສອງ', role: 'cashier' })];
     vi.spyOn(auth, 'enterShop').mockResolvedValue({ ok: false, error: 'ບັນຊີຖືກປິດໃຊ້ງານ — ຕິດຕໍ່ເຈົ້າຂອງຮ້ານ' } as never);
     await mount();
     const snacks = vi.spyOn(rootNavigatorKey.current!, 'showSnackBar');
@@ -110,7 +110,7 @@ describe('the jobs tab', () => {
   });
 
   it('says a deactivation that just closed the shop view at once, and offers no entry to that shop', async () => {
-    auth.myShops = [new UserShopLink('s2', 'ຮ້ານສອງ', 'cashier'), new UserShopLink('s3', 'ຮ້ານສາມ', 'cashier')];
+    auth.myShops = [new UserShopLink({ shopId: 's2', shopName: 'ຮ້ານສອງ', role: 'cashier' }), new UserShopLink({ shopId: 's3', shopName: 'ຮ້ານສາມ', role: 'cashier' })];
     auth.disabledShopId = 's2';
     auth.deactivationNotice = 'ບັນຊີຖືກປິດໃຊ້ງານ — ຕິດຕໍ່ເຈົ້າຂອງຮ້ານ';
     await mount({ id: 's2' });
@@ -127,7 +127,7 @@ describe('the jobs tab', () => {
   });
 
   it('keeps every shop and request button off while a shop is being entered', async () => {
-    auth.myShops = [new UserShopLink('s1', 'ຮ້ານໜຶ່ງ', 'owner'), new UserShopLink('s2', 'ຮ້ານສອງ', 'cashier')];
+    auth.myShops = [new UserShopLink({ shopId: 's1', shopName: 'ຮ້ານໜຶ່ງ', role: 'owner' }), new UserShopLink({ shopId: 's2', shopName: 'ຮ້ານສອງ', role: 'cashier' })];
     requests = [request({ status: 'revision_requested', ownerNote: 'ຮູບບໍ່ແຈ້ງ' })];
     let finish!: (v: unknown) => void;
     vi.spyOn(auth, 'enterShop').mockReturnValue(new Promise((r) => (finish = r)) as never);
@@ -144,7 +144,7 @@ describe('the jobs tab', () => {
     ['spaces only', '   ', false],
     ['a new name', '  ຮ້ານສອງ ໃໝ່ ', true],
   ])('renames an own shop given %s only when it changes', async (_what, typed, renames) => {
-    auth.myShops = [new UserShopLink('s2', 'ຮ້ານສອງ', 'owner')];
+    auth.myShops = [new UserShopLink({ shopId: 's2', shopName: 'ຮ້ານສອງ', role: 'owner' })];
     const rename = vi.spyOn(auth, 'renameShop').mockResolvedValue(true);
     await mount({ id: 'other' });
     await click(screen.getByRole('button', { name: 'ແກ້ຊື່ຮ້ານ ຮ້ານສອງ' }));
@@ -157,7 +157,7 @@ describe('the jobs tab', () => {
   });
 
   it('deletes another own shop once confirmed, telling the answer', async () => {
-    auth.myShops = [new UserShopLink('s2', 'ຮ້ານສອງ', 'owner')];
+    auth.myShops = [new UserShopLink({ shopId: 's2', shopName: 'ຮ້ານສອງ', role: 'owner' })];
     const del = vi.spyOn(auth, 'deleteShop').mockResolvedValue('hasData');
     await mount({ id: 'other' });
     await click(screen.getByRole('button', { name: 'ລບຮ້ານ ຮ້ານສອງ' }));
