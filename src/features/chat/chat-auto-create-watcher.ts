@@ -321,8 +321,9 @@ export class ChatAutoCreateWatcher {
 
   /** Hands the customer's cancellation to staff on the conversation. */
   private async _raiseCancelRequest(psid: string, summary: string): Promise<void> {
-    await this._draftRef(psid).set({ autoCancel: false }, { merge: true });
+    // The request reaches staff before the draft lets it go, so a cut-off between the two loses nothing.
     await this._threadRef(psid).set({ cancelRequestedAt: FieldValue.serverTimestamp(), cancelRequestSummary: summary, needsHuman: true }, { merge: true });
+    await this._draftRef(psid).set({ autoCancel: false }, { merge: true });
   }
 
   private async _doCancel(psid: string, data: DocumentData): Promise<void> {
