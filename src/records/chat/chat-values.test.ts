@@ -65,9 +65,12 @@ describe.each([
     expect(Object.entries(read({}))).toEqual(bareFields);
   });
 
-  it.runIf(odd !== undefined)('reads values of other kinds as unset', () => {
-    expect(Object.entries(read(odd!))).toEqual(bareFields);
-  });
+  // Only the tolerant reads have this case; the others refuse a wrong kind.
+  if (odd) {
+    it('reads values of other kinds as unset', () => {
+      expect(Object.entries(read(odd))).toEqual(bareFields);
+    });
+  }
 });
 
 describe('records built in code', () => {
