@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Timestamp, type CloudAuth } from '../../../platform/cloud';
 import { MemoryHistory } from '../../../platform/history';
 import { Member } from '../../../records/accounts/member';
+import { AreaEntries, AreaEntriesScope } from '../../../ui/area-entries';
 import { NavigatorHost, type Navigator, type NavigatorKey } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
 import { AuthProvider, MemberProvider } from '../../accounts';
@@ -71,7 +72,9 @@ async function mount(view: () => ReturnType<typeof createElement>, forge: Readon
     provide(MemberProvider, () => new MemberProvider()),
   ]);
   await act(async () => {
-    render(createElement(ProviderScope, { providers: container }, createElement(NavigatorHost, { home: view(), navigatorKey: key, history: new MemoryHistory() })));
+    // The conversation a row opens reaches the parcel confirmation by name.
+    const entries = new AreaEntries([], [{ named: { parcelConfirm: () => createElement('p', null, 'parcel confirm') } }]);
+    render(createElement(ProviderScope, { providers: container }, createElement(AreaEntriesScope, { entries }, createElement(NavigatorHost, { home: view(), navigatorKey: key, history: new MemoryHistory() }))));
   });
   return { chat, nav: () => key.current as Navigator };
 }
