@@ -6,6 +6,7 @@ import { startLocalCloud } from '../../../cloud/local-cloud';
 import { createTestUser, signInTestUser, type TestUser } from '../../../cloud/auth/auth.fixtures';
 import type { CloudServer } from '../../../cloud/server';
 import { Clock, FakeScheduler } from '../../core/clock';
+import { until } from '../../core/until.fixtures';
 import type { CloudAuth } from '../../platform/cloud';
 import { LocalAuth } from '../../platform/cloud/local/local-auth';
 import { MemoryKeyValueStore } from '../../platform/cloud/local/key-value-store';
@@ -150,8 +151,7 @@ describe('the checks of a signed-in user', () => {
       await docs.terminate();
       auth.dispose();
     });
-    const end = Date.now() + 5000;
-    while (p.uid === undefined && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
+    await until(() => p.uid !== undefined, { what: 'the signed-in account on the holder' });
     return { p, auth };
   }
 
@@ -169,8 +169,7 @@ describe('the checks of a signed-in user', () => {
     await settings({ currentShopId: 'shop-x', memberUid: user.uid });
     const { p } = await signedIn();
     p.adoptLoadedMember(member({ uid: user.uid, role: 'manager' }));
-    await new Promise((r) => setTimeout(r, 20));
-    expect(p.canAccessReports).toBe(true);
+    await until(() => p.canAccessReports, { what: 'the manager\'s report access' });
     await p.signOut();
     expect(p.currentRole).toBe(MemberRole.owner);
     expect(checksOf(p)).toEqual(none);

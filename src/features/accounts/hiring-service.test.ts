@@ -330,10 +330,10 @@ describe('the shop side', () => {
       await expect(none.createInvite({ role: MemberRole.cashier })).rejects.toThrow('ຕ້ອງ Login ດ້ວຍ Email ກ່ອນຈຶ່ງສ້າງ QR ເຊີນໄດ້');
       const got: JoinRequest[][] = [];
       none.watchJoinRequests().listen((l) => got.push(l));
-      await new Promise((r) => setTimeout(r, 50));
-      expect(got).toEqual([[]]);
+      await until(() => got.length > 0, { what: 'the empty list' });
       await none.requestRevision('u1', 'n');
       await none.rejectJoinRequest('u1');
+      expect(got).toEqual([[]]);
     } finally {
       none.dispose();
     }

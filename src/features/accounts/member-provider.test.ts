@@ -45,8 +45,8 @@ describe('member writes', () => {
     let done = false;
     const pending = p.createMember({ uid: 'noy', name: 'Noy', email: 'noy@shop.la', role: MemberRole.cashier, canViewProfit: null, salary: 2_000_000 }).finally(() => (done = true));
     try {
-      await until(() => AccountsBoxes.getMember('noy') !== null);
-      await new Promise((r) => setTimeout(r, 100));
+      // Once the batch waits in the device's log, an end that did not wait for the cloud would have come.
+      await until(() => AccountsBoxes.getMember('noy') !== null && fx.devices.A.pendingWriteCount === 1, { what: 'the member stored and its batch held' });
       expect(done).toBe(false);
     } finally {
       await fx.devices.A.enableNetwork();
@@ -222,6 +222,7 @@ describe('the live member listener', () => {
 
 describe('reloads from the box', () => {
   async function settle(): Promise<void> {
+    // A macrotask turn lets the box's change event reach its follower, which shows no state to wait for.
     await new Promise((r) => setTimeout(r, 0));
   }
 

@@ -357,7 +357,7 @@ describe('a new shop', () => {
       connectivity.isOnline = true;
     }
     // Nothing waits in the client's pending log either.
-    await new Promise((r) => setTimeout(r, 100));
+    expect(d.docs.pendingWriteCount).toBe(0);
     expect(stored()).toEqual(before);
     expect([HiveService.getSetting('currentShopId'), d.provider.inShopSession]).toEqual([u.uid, false]);
   });
