@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { untilEqual } from '../../core/until.fixtures';
 import { HiveService } from '../../store/hive-service';
 import { openBoxesInTemp } from './assistant.fixtures';
 import { CfoSavedQuestions, DEFAULT_SAVED_QUESTIONS } from './cfo-saved-questions';
@@ -11,12 +12,19 @@ beforeEach(async () => {
 afterEach(() => close());
 
 const storedMap = () => JSON.parse(String(HiveService.getSetting('cfoSavedQuestions'))) as Record<string, string[]>;
+/** What is stored, or null while the setting is still unreadable. */
+const storedOrNothing = () => {
+  try {
+    return storedMap();
+  } catch {
+    return null;
+  }
+};
 
 describe('saved questions', () => {
   it('gives a new shop the four defaults and stores them; removed, they do not come back', async () => {
     expect(CfoSavedQuestions.list()).toEqual(DEFAULT_SAVED_QUESTIONS);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(storedMap()).toEqual({ s1: DEFAULT_SAVED_QUESTIONS });
+    await untilEqual(storedOrNothing, { s1: [...DEFAULT_SAVED_QUESTIONS] }, { what: 'the defaults stored' });
     for (let i = 0; i < 4; i++) await CfoSavedQuestions.removeAt(0);
     expect(CfoSavedQuestions.list()).toEqual([]);
   });
@@ -55,7 +63,6 @@ describe('saved questions', () => {
   it('reads a damaged setting as no lists and replaces it with the defaults', async () => {
     await HiveService.saveSetting('cfoSavedQuestions', 'not json');
     expect(CfoSavedQuestions.list()).toEqual(DEFAULT_SAVED_QUESTIONS);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(storedMap()).toEqual({ s1: DEFAULT_SAVED_QUESTIONS });
+    await untilEqual(storedOrNothing, { s1: [...DEFAULT_SAVED_QUESTIONS] }, { what: 'the defaults stored' });
   });
 });
