@@ -3,7 +3,7 @@
 // operation hands the write queue. The zone is the tests' (Asia/Vientiane)
 // unless a case sets another; the clock is set per case.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { RealScheduler, Clock } from '../../core/clock';
+import { FakeScheduler, RealScheduler, Clock } from '../../core/clock';
 import { FixedTexts } from '../../core/texts/fixed-texts';
 import { AppStrings } from '../../core/texts/app-strings';
 import { Member, type MemberInit } from '../../records/accounts/member';
@@ -350,16 +350,25 @@ describe('leave operations over the box', () => {
   });
 
   it('a burst of changes from the box and the cloud reloads once, 300 ms after the last', async () => {
-    let notified = 0;
-    p.addListener(() => notified++);
-    await AttendanceBoxes.saveLeave(leave('n1', 'noy', new Date(2025, 2, 10), new Date(2025, 2, 10)));
-    signal.add();
-    await AttendanceBoxes.saveLeave(leave('n2', 'noy', new Date(2025, 2, 11), new Date(2025, 2, 11)));
-    expect(p.requests).toHaveLength(0);
-    await new Promise((r) => setTimeout(r, 150));
-    expect(notified).toBe(0);
-    await new Promise((r) => setTimeout(r, 350));
-    expect(notified).toBe(1);
-    expect(p.requests.map((r) => r.id).sort()).toEqual(['n1', 'n2']);
+    const fake = new FakeScheduler(clock.at);
+    const back = Clock.use(fake);
+    const q = new LeaveProvider({ leaveRequestsChanged: () => signal });
+    try {
+      q.updateShopId('s1');
+      let notified = 0;
+      q.addListener(() => notified++);
+      await AttendanceBoxes.saveLeave(leave('n1', 'noy', new Date(2025, 2, 10), new Date(2025, 2, 10)));
+      signal.add();
+      await AttendanceBoxes.saveLeave(leave('n2', 'noy', new Date(2025, 2, 11), new Date(2025, 2, 11)));
+      expect(q.requests).toHaveLength(0);
+      await fake.advanceAsync(299);
+      expect(notified).toBe(0);
+      await fake.advanceAsync(1);
+      expect(notified).toBe(1);
+      expect(q.requests.map((r) => r.id).sort()).toEqual(['n1', 'n2']);
+    } finally {
+      q.dispose();
+      back();
+    }
   });
 });
