@@ -57,7 +57,8 @@ describe('pointing at a shop and loading', () => {
     expect([p.repo.shopId, p.slotStore.shopId, p.assemblyStore.shopId]).toEqual([fx.shop, fx.shop, fx.shop]);
     p.updateShopId(fx.shop);
     expect(notified()).toBe(1);
-    await new Promise((r) => setTimeout(r, 100));
+    // A fetch would have shown at once as loading; none began.
+    expect(p.isLoading).toBe(false);
     expect(ids(p.allProducts)).toEqual(['p1', 'p2']);
   });
 
@@ -188,21 +189,22 @@ describe('reloads from the box', () => {
     p.updateShopId(fx.shop);
     const base = notified();
     await save(['p2']);
-    // The box's event and the signal land on a later turn.
-    const landed = () => new Promise((r) => setTimeout(r, 20));
-    await landed();
+    // The box's event and the signal land on a later turn, each putting the reload 300 ms off.
+    const reloadIn300 = () => until(() => fake.nextDue === fake.nowMs() + 300, { what: 'the reload put 300 ms off', show: () => fake.nextDue! - fake.nowMs() });
+    await reloadIn300();
     signal.add();
-    await landed();
+    await reloadIn300();
     await fake.advanceAsync(200);
     signal.add();
-    await landed();
+    await reloadIn300();
     await fake.advanceAsync(299);
     expect([ids(p.allProducts), notified()]).toEqual([['p1'], base]);
     await fake.advanceAsync(1);
     expect([ids(p.allProducts), notified()]).toEqual([['p1', 'p2'], base + 1]);
 
     await CatalogueBoxes.productBox.clear();
-    await landed();
+    // A macrotask turn lets a change event of the clear reach the provider; none comes, so there is no state to see.
+    await new Promise((r) => setTimeout(r, 0));
     await fake.advanceAsync(300);
     expect([ids(p.allProducts), notified()]).toEqual([['p1', 'p2'], base + 1]);
   });
@@ -215,16 +217,15 @@ describe('reloads from the box', () => {
     const { p } = make({ signal });
     p.updateShopId(fx.shop);
     await save(['p2']);
-    // The box event has landed: a reload is pending.
-    await new Promise((r) => setTimeout(r, 20));
+    await until(() => fake.pending > 0, { what: 'the reload the box event put off' });
     p.dispose();
     provider = undefined;
     await fake.advanceAsync(1000);
+    // Nobody listens any more, so the signal reaches no one.
+    expect(signal.hasListeners).toBe(false);
     signal.add();
-    await new Promise((r) => setTimeout(r, 20));
     await fake.advanceAsync(1000);
     expect(ids(p.allProducts)).toEqual(['p1']);
-    expect(signal.hasListeners).toBe(false);
   });
 
   it('does nothing before it serves a shop', async () => {

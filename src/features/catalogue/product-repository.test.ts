@@ -13,6 +13,7 @@ import { CatalogueBoxes } from './catalogue-boxes';
 import { StorageService } from '../../sync/storage-service';
 import { MigrationService } from '../../migrations/migration-service';
 import { ProductRepository } from './product-repository';
+import { queuedWritesStored } from '../../sync/queued-write';
 import { productListener } from './catalogue-listeners';
 import { T0, catalogueShop, product, until } from './product-store.fixtures';
 
@@ -55,7 +56,7 @@ describe('create', () => {
     await expect(repo().create(p)).rejects.toThrow(`warehouseName is required when creating a Product (v1.5.8). Got Product(id=p1, name=p1).`);
     expect(CatalogueBoxes.getAllProducts()).toEqual([]);
     expect(CatalogueBoxes.stockLocationBox.length).toBe(0);
-    await new Promise((r) => setTimeout(r, 30));
+    await queuedWritesStored();
     expect(fx.queued()).toEqual([]);
   });
 
@@ -108,7 +109,7 @@ describe('create', () => {
   ])('%s by a member who may not see cost queues no cost document, which the cloud would refuse', async (_n, act) => {
     await act(repo({ canReadCost: false }));
     await fx.queuedAtLeast(2);
-    await new Promise((r) => setTimeout(r, 30));
+    await queuedWritesStored();
     expect(fx.queued().some((o) => o.collectionPath.includes('/private'))).toBe(false);
     const [[, , data]] = writesTo('products');
     expect(['costPrice', 'wholesalePrice'].some((k) => k in data)).toBe(false);
@@ -131,19 +132,26 @@ describe('update', () => {
   it('without prices queues only the product document, and a blank warehouse leaves no warehouse id', async () => {
     await repo().update(product('p1', fx.shop, { warehouseName: ' ', warehouseId: 'old' }));
     await fx.queuedAtLeast(1);
-    await new Promise((r) => setTimeout(r, 30));
+    await queuedWritesStored();
     expect(fx.queued().map((o) => o.collectionPath)).toEqual([`shops/${fx.shop}/products`]);
     expect(CatalogueBoxes.getProduct('p1')!.warehouseId).toBeUndefined();
   });
 });
 
 describe('stored images', () => {
-  async function storedImage(): Promise<{ url: string; path: string; store: LocalStorageClient }> {
+  async function storedImage(): Promise<{ url: string; path: string; store: LocalStorageClient; deleted: string[] }> {
     const store = new LocalStorageClient({ url: fx.devices.cloud.url, auth: fx.owner.auth });
+    // A clean-up is asked for while the edit runs, so the paths asked show one that was not.
+    const deleted: string[] = [];
+    const remove = store.delete.bind(store);
+    store.delete = (p) => {
+      deleted.push(p);
+      return remove(p);
+    };
     StorageService.install(new StorageService({ compressor: { compressFile: async (p) => p }, storage: () => store }));
     const path = `shops/${fx.shop}/products/p1/image.jpg`;
     await store.upload(path, new Uint8Array([1, 2, 3]), { contentType: 'image/jpeg' });
-    return { url: await store.getDownloadURL(path), path, store };
+    return { url: await store.getDownloadURL(path), path, store, deleted };
   }
   const gone = (store: LocalStorageClient, path: string) =>
     store.getMetadata(path).then(
@@ -152,10 +160,10 @@ describe('stored images', () => {
     );
 
   it('an edit that replaces a stored image deletes it; one away from a local file deletes nothing', async () => {
-    const { url, path, store } = await storedImage();
+    const { url, path, store, deleted } = await storedImage();
     await CatalogueBoxes.saveProduct(product('p1', fx.shop, { imageUrl: '/files/p1.jpg' }));
     await repo().update(product('p1', fx.shop, { imageUrl: url }));
-    await new Promise((r) => setTimeout(r, 100));
+    expect(deleted).toEqual([]);
     expect(await gone(store, path)).toBe(false);
 
     await repo().update(product('p1', fx.shop, { imageUrl: '/files/new.jpg' }));
@@ -175,10 +183,10 @@ describe('stored images', () => {
   });
 
   it('an edit that keeps the stored image keeps it; a purge deletes it', async () => {
-    const { url, path, store } = await storedImage();
+    const { url, path, store, deleted } = await storedImage();
     await CatalogueBoxes.saveProduct(product('p1', fx.shop, { imageUrl: url }));
     await repo().update(product('p1', fx.shop, { imageUrl: url, name: 'renamed' }));
-    await new Promise((r) => setTimeout(r, 100));
+    expect(deleted).toEqual([]);
     expect(await gone(store, path)).toBe(false);
     await repo().purgeForever('p1');
     await until(() => gone(store, path));
@@ -439,7 +447,7 @@ describe('healOrphanBranchIds', () => {
   it('does nothing without branches', async () => {
     await CatalogueBoxes.saveProduct(product('p1', fx.shop));
     await repo().healOrphanBranchIds();
-    await new Promise((r) => setTimeout(r, 30));
+    await queuedWritesStored();
     expect(fx.queued()).toEqual([]);
   });
 });

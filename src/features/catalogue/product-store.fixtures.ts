@@ -19,7 +19,8 @@ import { HiveService } from '../../store/hive-service';
 import type { SyncOperation } from '../../sync/sync-operation';
 import { SyncQueueService } from '../../sync/sync-queue-service';
 import { twoDevicesOnCloud, type TwoDevices } from '../../sync/realtime-sync-cloud.fixtures';
-export { until } from '../../core/until.fixtures';
+import { until } from '../../core/until.fixtures';
+export { until };
 
 export const T0 = new Date(2026, 0, 5, 9, 0, 0);
 
@@ -100,15 +101,14 @@ export function catalogueShop(): CatalogueShop {
   });
 
   fx.queued = () => SyncQueueService.instance.getAllOps();
-  fx.queuedAtLeast = async (count) => {
-    const end = Date.now() + 5000;
-    for (;;) {
-      const ops = fx.queued();
-      if (ops.length >= count) return ops;
-      if (Date.now() > end) throw new Error(`expected ${count} queued writes, found ${ops.length}`);
-      await new Promise((r) => setTimeout(r, 10));
-    }
-  };
+  fx.queuedAtLeast = (count) =>
+    until(
+      () => {
+        const ops = fx.queued();
+        return ops.length >= count && ops;
+      },
+      { what: `${count} queued writes`, show: () => fx.queued().map((o) => o.collectionPath) },
+    );
   fx.plant = (path, fields) => fx.devices.plant(path, fields);
   fx.cloudDoc = async (path) => {
     const snap = await fx.devices.B.doc(path).get();
