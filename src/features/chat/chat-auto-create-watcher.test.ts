@@ -57,6 +57,23 @@ function watcher(docs: Documents, opts: { skewMs?: number; elapsed?: () => numbe
   return w;
 }
 
+/**
+ * Resolves once the device has raised the auto-create drafts with this one among them. The device hands a
+ * snapshot to a query's listeners in the order they came, so a watcher started before has heard it too.
+ */
+function heard(docs: Documents, id: string): Promise<void> {
+  return new Promise((resolve) => {
+    const off = docs
+      .collection(`shops/${fx.shop}/chatbotDrafts`)
+      .where('autoCreate', '==', true)
+      .onSnapshot((s) => {
+        if (!s.docs.some((d) => d.id === id)) return;
+        queueMicrotask(() => off());
+        resolve();
+      });
+  });
+}
+
 const auth = { uid: fx.devices?.owner?.uid ?? 'owner' };
 const startAll = (...ws: ChatAutoCreateWatcher[]) => ws.forEach((w) => w.start(fx.shop, auth, chatbot, fx.orders, products));
 
@@ -130,8 +147,8 @@ describe('automatic creation', () => {
     watcher(fx.devices.A).start(fx.shop, auth, chatbot, fx.orders, fresh);
     fx.devices.plant(`shops/${fx.shop}/chatbotDrafts/fb-1`, { ...DRAFT, items: [{ name: 'ເສື້ອ', qty: 1 }] });
     await fx.pumped(until(async () => (await draft())?.autoCreateClaimedBy != null, 15_000));
-    // Before a check that no error was written: a write that must not come has no state to wait for.
-    await new Promise((r) => setTimeout(r, 500));
+    // The claimed draft waits on the catalogue holder, so no error can be written before it loads.
+    await until(() => fresh.hasListeners, { what: 'the draft waiting for the catalogue' });
     expect(await draft()).not.toHaveProperty('autoCreateError');
     fresh.updateShopId(fx.shop);
     await fx.pumped(until(async () => (await draft())?.status === 'confirmed', 15_000));
@@ -189,8 +206,9 @@ describe('automatic creation', () => {
       fx.devices.plant(`shops/${fx.shop}/chatbotDrafts/fb-0`, { ...DRAFT, items: [{ name: 'ເສື້ອ', qty: 1 }] });
       await fx.pumped(until(async () => (await draft('fb-0'))?.status === 'confirmed', 15_000));
     }
+    const seen = heard(fx.devices.B, 'fb-1');
     fx.devices.plant(`shops/${fx.shop}/chatbotDrafts/fb-1`, { ...DRAFT, autoCreateClaimedBy: 'other-device', autoCreateClaimedAt: new Date() });
-    await new Promise((r) => setTimeout(r, 400));
+    await fx.pumped(seen);
     await fx.pumped(b.settled());
     expect((await draft())?.autoCreateClaimedBy).toBe('other-device');
     expect(shopOrders()).toHaveLength(learnFirst ? 1 : 0);
@@ -247,8 +265,9 @@ describe('automatic creation', () => {
     fx.devices.plant(`shops/${fx.shop}/chatbot/config`, { botAutoCreateEnabled: 'yes' });
     const a = watcher(fx.devices.A);
     startAll(a);
+    const seen = heard(fx.devices.A, 'fb-1');
     fx.devices.plant(`shops/${fx.shop}/chatbotDrafts/fb-1`, DRAFT);
-    await new Promise((r) => setTimeout(r, 400));
+    await fx.pumped(seen);
     await fx.pumped(a.settled());
     expect(await draft()).not.toHaveProperty('autoCreateClaimedBy');
     expect(shopOrders()).toEqual([]);

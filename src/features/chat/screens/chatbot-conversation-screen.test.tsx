@@ -93,7 +93,10 @@ describe('the message list', () => {
 
   it('stays up, with its spinner, for a conversation id the client refuses', async () => {
     open('a/b', {}, { unstored: true });
-    await new Promise((r) => setTimeout(r, 300));
+    // The id is refused as the screen mounts; a macrotask turn lets its deferred start-up run, and nothing else can come.
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
     expect(screen.getByTestId('chat-messages').querySelector('.MuiCircularProgress-root')).not.toBeNull();
     expect(screen.getByTestId('conversation-title').textContent).toContain('a/b');
   });

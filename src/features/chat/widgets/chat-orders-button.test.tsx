@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
 // The orders button over the local cloud on loopback: its badge counts only
 // marketplace orders still "pending" and the bot's pending drafts.
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { MemoryHistory } from '../../../platform/history';
 import { AreaEntries, AreaEntriesScope } from '../../../ui/area-entries';
 import { NavigatorHost } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
 import { ordersCloud } from '../chat-orders-cloud.fixtures';
+import { ZuvoOrderRepository } from '../../marketplace';
 import { ChatbotProvider } from '../chatbot-provider';
 import { ChatOrdersButton } from './chat-orders-button';
 
@@ -50,7 +51,15 @@ describe('the orders button', () => {
   it('hides the badge when nothing waits', async () => {
     const quiet = await cloud.shopWith('quiet', { 'zuvoOrders/z1': { status: 'delivered', createdAt: '2026-03-01T00:00:00Z' } });
     mount(quiet);
-    await new Promise((r) => setTimeout(r, 300));
+    // A listener that comes after the button's hears the list after it did.
+    await new Promise<void>((resolve) => {
+      const off = new ZuvoOrderRepository().watchForShop(quiet, (orders) => {
+        if (orders.length === 0) return;
+        queueMicrotask(() => off());
+        resolve();
+      });
+    });
+    await act(async () => {});
     expect(badge()?.className).toContain('MuiBadge-invisible');
   });
 });

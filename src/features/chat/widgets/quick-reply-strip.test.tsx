@@ -172,7 +172,8 @@ describe('the quick-reply sheet', () => {
     await act(async () => fireEvent.click(save));
     await screen.findByLabelText(FixedTexts.qrKeywordLabel);
     await act(async () => fireEvent.click(screen.getByText(FixedTexts.qrSave)));
-    await new Promise((r) => setTimeout(r, 200));
+    // The answer is judged as the dialog closes; a save would have begun by then.
+    await waitFor(() => expect(screen.queryByLabelText(FixedTexts.qrKeywordLabel)).toBeNull());
     expect(w.rowsUnder(`shops/${w.shopId}/quickReplies`)).toHaveLength(before);
     expect(seen.snacks).toEqual([]);
   });
