@@ -168,6 +168,7 @@ describe('the page manager', () => {
     mount(MemberRole.cashier);
     expect((await screen.findByTestId('no-access')).textContent).toBe('ທ່ານບໍ່ມີສິດເຂົ້າເຖິງໜ້ານີ້');
     expect(screen.queryByTestId('connect-page')).toBeNull();
+    // Nothing is asked, so no answer can be waited for; the pause gives a wrongly started load time to show.
     await new Promise((r) => setTimeout(r, 50));
     expect(screen.queryByTestId('page-card')).toBeNull();
   });

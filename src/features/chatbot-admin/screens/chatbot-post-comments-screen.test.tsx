@@ -30,6 +30,7 @@ async function mount(role: MemberRole = MemberRole.owner, cut = { down: false })
       <NavigatorHost home={<ChatbotPostCommentsScreen pageId="111" postId="111_1" />} history={new MemoryHistory()} />
     </ProviderScope>,
   );
+  return chatbot;
 }
 
 const NOY = { id: 'c1', fromName: 'Noy', message: 'ເທົ່າໃດ' };
@@ -96,13 +97,20 @@ describe('the comments of a post', () => {
 
   it('sends nothing for a blank answer or a cancel, titles a nameless one’s dialog with the comment', async () => {
     world.channel.answers.set('messenger/comments', { status: 200, body: { comments: [NAMELESS] } });
-    await mount();
+    const chatbot = await mount();
+    const sent: unknown[] = [];
+    const send = chatbot.replyToComment.bind(chatbot);
+    chatbot.replyToComment = (...a) => {
+      sent.push(a);
+      return send(...a);
+    };
     fireEvent.click(await screen.findByTestId('comment-reply'));
     expect(within(await screen.findByRole('dialog')).getByText('ຕອບ ຄອມເມັ້ນ')).toBeTruthy();
     fireEvent.change(screen.getByTestId('comment-reply-text'), { target: { value: '   ' } });
     await act(async () => void fireEvent.click(screen.getByTestId('comment-reply-send')));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    await new Promise((r) => setTimeout(r, 100));
+    // The answer is judged as the dialog closes: a send would have been asked by now.
+    expect(sent).toEqual([]);
     expect(requests('replyComment')).toEqual([]);
     expect(screen.queryByText('ຕອບແລ້ວ')).toBeNull();
     expect(screen.queryByText(/^ຕອບບໍ່ສຳເລັດ/)).toBeNull();

@@ -97,10 +97,15 @@ describe('the posts tab', () => {
     const real = chatbot.getPagePosts.bind(chatbot);
     let release = () => {};
     const held = new Promise<void>((r) => (release = r));
-    chatbot.getPagePosts = async (pageId, after) => {
-      const answer = await real(pageId, after);
-      if (pageId === '111') await held;
-      return answer;
+    let stale: Promise<unknown> | undefined;
+    chatbot.getPagePosts = (pageId, after) => {
+      const call = (async () => {
+        const answer = await real(pageId, after);
+        if (pageId === '111') await held;
+        return answer;
+      })();
+      if (pageId === '111') stale ??= call;
+      return call;
     };
     world.channel.answers.set('messenger/posts', { status: 200, body: { posts: posts('111_1'), after: 'c111' } });
     await mount({ chatbot });
@@ -110,7 +115,8 @@ describe('the posts tab', () => {
     await waitFor(() => expect(cardTexts()).toEqual(['Post 222_1']));
     await act(async () => {
       release();
-      await new Promise((r) => setTimeout(r, 50));
+      // The screen awaited the held call before this test did, so it has had the late answer.
+      await stale;
     });
     expect(cardTexts()).toEqual(['Post 222_1']);
     expect(screen.queryByTestId('posts-more')).toBeNull();
@@ -122,10 +128,15 @@ describe('the posts tab', () => {
     const real = chatbot.getPagePosts.bind(chatbot);
     let release = () => {};
     const held = new Promise<void>((r) => (release = r));
-    chatbot.getPagePosts = async (pageId, after) => {
-      const answer = await real(pageId, after);
-      await held;
-      return answer;
+    let stale: Promise<unknown> | undefined;
+    chatbot.getPagePosts = (pageId, after) => {
+      const call = (async () => {
+        const answer = await real(pageId, after);
+        await held;
+        return answer;
+      })();
+      stale ??= call;
+      return call;
     };
     world.channel.answers.set('messenger/posts', { status: 200, body: { posts: posts('111_1') } });
     await mount({ chatbot });
@@ -135,7 +146,8 @@ describe('the posts tab', () => {
     await screen.findByTestId('posts-no-page');
     await act(async () => {
       release();
-      await new Promise((r) => setTimeout(r, 50));
+      // The screen awaited the held call before this test did, so it has had the late answer.
+      await stale;
     });
     expect(screen.queryByTestId('post-card')).toBeNull();
     expect(screen.getByTestId('posts-no-page')).toBeTruthy();

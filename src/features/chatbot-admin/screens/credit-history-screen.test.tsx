@@ -52,14 +52,33 @@ inboxBoxes('credit-history-');
 /** Holds back the first answer for today's usage until `release` is called. */
 class SlowTodayProvider extends ChatbotProvider {
   release: () => void = () => {};
-  private held = false;
-  override async fetchChatUsage(from: string, to: string): ReturnType<ChatbotProvider['fetchChatUsage']> {
-    const answer = await super.fetchChatUsage(from, to);
-    if (!this.held && from === _key(today)) {
-      this.held = true;
-      await new Promise<void>((r) => (this.release = r));
-    }
-    return answer;
+  /** The held answer; once it settles, the screen that asked first has had it. */
+  heldCall: Promise<unknown> | undefined;
+  override fetchChatUsage(from: string, to: string): ReturnType<ChatbotProvider['fetchChatUsage']> {
+    const call = super.fetchChatUsage(from, to);
+    if (this.heldCall || from !== _key(today)) return call;
+    const held = new Promise<void>((r) => (this.release = r));
+    const slow = call.then(async (answer) => {
+      await held;
+      return answer;
+    });
+    this.heldCall = slow;
+    return slow;
+  }
+}
+
+/** Keeps each read the screen asks for, so a test can wait for them to settle. */
+class AskedProvider extends ChatbotProvider {
+  readonly asked: Promise<unknown>[] = [];
+  override fetchChatUsage(...a: Parameters<ChatbotProvider['fetchChatUsage']>): ReturnType<ChatbotProvider['fetchChatUsage']> {
+    const call = super.fetchChatUsage(...a);
+    this.asked.push(call);
+    return call;
+  }
+  override fetchCommissionsRange(...a: Parameters<ChatbotProvider['fetchCommissionsRange']>): ReturnType<ChatbotProvider['fetchCommissionsRange']> {
+    const call = super.fetchCommissionsRange(...a);
+    this.asked.push(call);
+    return call;
   }
 }
 
@@ -106,14 +125,18 @@ describe('the credit history', () => {
     await waitFor(() => expect(text('history-chat-line')).toBe('ຕອບລູກຄ້າ 5 ຂໍ້ຄວາມ'));
     await act(async () => {
       slow.release();
-      await new Promise((r) => setTimeout(r, 50));
+      await slow.heldCall;
     });
     expect(text('history-chat-line')).toBe('ຕອບລູກຄ້າ 5 ຂໍ້ຄວາມ');
   });
 
   it('a refused read shows 0 and no commissions, with no message', async () => {
-    mount(new ChatbotProvider(() => strangerDocs, { signedInUid: () => stranger.uid }));
-    await new Promise((r) => setTimeout(r, 300));
+    const refused = new AskedProvider(() => strangerDocs, { signedInUid: () => stranger.uid });
+    mount(refused);
+    await waitFor(() => expect(refused.asked).toHaveLength(2));
+    await act(async () => {
+      await Promise.allSettled(refused.asked);
+    });
     expect([text('history-balance'), text('history-chat-line'), text('history-chat-total'), text('history-no-commission'), text('history-commission-total')]).toEqual([
       FixedTexts.creditAmount(0),
       'ຕອບລູກຄ້າ 0 ຂໍ້ຄວາມ',
