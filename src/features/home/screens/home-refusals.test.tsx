@@ -5,7 +5,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAttackWorld, type AttackWorld } from '../../../../cloud/attack/attack.fixtures';
 import { BoxStore } from '../../../platform/box/box-store';
@@ -79,15 +79,16 @@ describe("a cashier's refused writes", () => {
     const before = [...w.rows().keys()].filter((k) => k.startsWith(path('')));
     await act(async () => {
       await phone.queue.processQueue();
-      await new Promise((r) => setTimeout(r, 20));
     });
     const nav = key.current!;
+    await waitFor(() => expect(nav.currentSnackBar).toBeDefined());
     const shown: string[] = [];
     await act(async () => {
       for (let s = nav.currentSnackBar; s; s = nav.currentSnackBar) {
         expect([s.tone, s.durationMs]).toEqual(['error', 10_000]);
         shown.push((document.querySelector('.MuiSnackbarContent-message') as HTMLElement).textContent ?? '');
         nav.hideCurrentSnackBar();
+        // A macrotask turn lets the navigator bring up a next snack bar, if one waits; none is marked as waiting.
         await new Promise((r) => setTimeout(r, 0));
       }
     });
@@ -100,8 +101,8 @@ describe("a cashier's refused writes", () => {
     await phone.queue.enqueue(new SyncOperation({ type: 'set', collectionPath: path('products'), documentId: 'p3', data: { name: 'Ice', price: 1, costPrice: 1 } }));
     await act(async () => {
       await phone.queue.processQueue();
-      await new Promise((r) => setTimeout(r, 20));
     });
+    // The screen listens before this test does, so it has heard the refusal counted here.
     expect(denied.filter((p) => p === 'products').length).toBeGreaterThan(2);
     expect(nav.currentSnackBar).toBeUndefined();
   });

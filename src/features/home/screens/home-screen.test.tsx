@@ -5,7 +5,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cfoOpenChatSignal, chatOpenSignal, NotificationHandoff } from '../../../shell/notification-service';
 import type { AppUpdateInfo } from '../../../shell/app-update-service';
@@ -100,6 +100,7 @@ async function mount(o: MountOptions = {}): Promise<Mount> {
     </ProviderScope>
   );
   const r = render(tree());
+  // A macrotask turn lets the first frame's effects and the loads they start begin; nothing marks them as begun.
   await act(async () => {
     await new Promise((res) => setTimeout(res, 0));
   });
@@ -272,10 +273,10 @@ describe('the notification signals', () => {
     const m = await mount();
     m.chatbot.updateShopId(SHOP);
     const fetch = vi.spyOn(m.chatbot, 'fetchThread').mockResolvedValue(ChatThread.fromMap('ps1', {}));
-    await act(async () => {
+    act(() => {
       chatOpenSignal.value = { shopId: SHOP, psid: 'ps1' };
-      await new Promise((r) => setTimeout(r, 0));
     });
+    await waitFor(() => expect(m.nav.routes).toHaveLength(1));
     expect([fetch.mock.calls, chatOpenSignal.value, m.nav.routes.map((r) => r.name)]).toEqual([[['ps1']], null, ['chatbot-conversation']]);
   });
 
@@ -283,10 +284,11 @@ describe('the notification signals', () => {
     const m = await mount();
     m.chatbot.updateShopId(SHOP);
     const fetch = vi.spyOn(m.chatbot, 'fetchThread');
-    await act(async () => {
+    act(() => {
       chatOpenSignal.value = { shopId: 'other', psid: 'ps1' };
-      await new Promise((r) => setTimeout(r, 0));
     });
+    // The signal is consumed as it is judged.
+    await waitFor(() => expect(chatOpenSignal.value).toBeNull());
     expect([fetch.mock.calls.length, chatOpenSignal.value, m.nav.routes.length]).toEqual([0, null, 0]);
   });
 
@@ -309,16 +311,11 @@ describe('the badge and the offline strip', () => {
   it('shows the strip only while offline', async () => {
     const m = await mount();
     expect(screen.getByTestId('offline-banner').dataset.state).toBe('online');
-    await act(async () => {
-      m.net.goOffline();
-      await new Promise((r) => setTimeout(r, 0));
-    });
+    act(() => m.net.goOffline());
+    await waitFor(() => expect(screen.getByTestId('offline-banner').dataset.state).not.toBe('online'));
     expect(screen.getByRole('status').textContent).toBe('ອອບລາຍ — ຂໍ້ມູນບັນທຶກໄວ້ແລ້ວ, ຈະ sync ເມື່ອເນັດກັບມາ');
-    await act(async () => {
-      m.net.goOnline();
-      await new Promise((r) => setTimeout(r, 0));
-    });
-    expect(screen.getByTestId('offline-banner').dataset.state).toBe('online');
+    act(() => m.net.goOnline());
+    await waitFor(() => expect(screen.getByTestId('offline-banner').dataset.state).toBe('online'));
   });
 
   it.each([
@@ -330,12 +327,9 @@ describe('the badge and the offline strip', () => {
     await HiveService.saveSetting('memberRole', 'owner');
     await SyncQueueService.instance.init();
     const m = await mount({ developerMode, role: 'owner' });
-    await act(async () => {
-      SyncQueueService.instance._notifyStreams();
-      await new Promise((r) => setTimeout(r, 0));
-    });
+    act(() => SyncQueueService.instance._notifyStreams());
+    await waitFor(() => expect(screen.getByTestId('sync-status').dataset.state).toBe('pending'));
     const badge = screen.getByTestId('sync-status');
-    expect(badge.dataset.state).toBe('pending');
     await act(async () => {
       fireEvent.pointerDown(badge);
       fx.fake.advance(700);
