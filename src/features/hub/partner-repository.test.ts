@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestUser, type TestUser } from '../../../cloud/auth/auth.fixtures';
 import { startLocalCloud } from '../../../cloud/local-cloud';
 import type { CloudServer } from '../../../cloud/server';
+import { until } from '../../core/until.fixtures';
 import { CloudError } from '../../platform/cloud';
 import { LocalDocuments } from '../../platform/cloud/local/local-documents';
 import { LocalFunctions } from '../../platform/cloud/local/local-functions';
@@ -26,14 +27,8 @@ function watch(uid: string) {
   const seen: (Partner | null)[] = [];
   const errors: unknown[] = [];
   const stop = repo.watchMine(uid, (p) => seen.push(p), (e) => errors.push(e));
-  const next = async (pred: (p: Partner | null) => boolean) => {
-    for (let i = 0; i < 200; i++) {
-      const hit = seen.find(pred);
-      if (hit !== undefined) return hit;
-      await new Promise((r) => setTimeout(r, 10));
-    }
-    throw new Error(`no matching value; seen ${JSON.stringify(seen)}`);
-  };
+  const next = async (pred: (p: Partner | null) => boolean) =>
+    (await until(() => seen.some(pred) && { hit: seen.find(pred) }, { what: 'a matching value', show: () => seen })).hit;
   return { seen, errors, stop, next };
 }
 
@@ -81,8 +76,8 @@ describe('the partner record over loopback', () => {
 
   it('hands a refused stream to its error callback', async () => {
     const w = watch('someone-else');
-    for (let i = 0; i < 200 && w.errors.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
-    expect(w.errors[0]).toBeInstanceOf(CloudError);
+    const [error] = await until(() => w.errors.length > 0 && w.errors, { what: 'the refusal' });
+    expect(error).toBeInstanceOf(CloudError);
     w.stop();
   });
 
