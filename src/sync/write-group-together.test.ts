@@ -173,9 +173,9 @@ describe('a write across boxes', () => {
     const logging = together([[a, 'k', 'sold'], [b, 'k', 'sold']]);
     await until(() => files.beforeWrite === undefined, { what: 'the log write held' });
     // The earlier entry's box syncs while the later write waits on its log write.
+    const synced = files.flushes.get('c.box') ?? 0;
     const letGo = store.checkpoint();
-    // The checkpoint waits behind the held write and shows nothing on the way: a short pause lets it get that far.
-    await new Promise((r) => setTimeout(r, 20));
+    await until(() => (files.flushes.get('c.box') ?? 0) > synced, { what: 'the earlier box synced', show: () => [...files.flushes] });
     go();
     await Promise.all([logging, letGo]);
     const [a2, b2] = await powerCutAndReopen('a', 'b', 'c');
