@@ -82,6 +82,7 @@ describe('sign-up, sign-in and sign-out', () => {
     reloaded.onAuthStateChanged((x) => seen.push(x?.uid ?? null));
     await reloaded.authStateReady();
     expect(reloaded.currentUser?.uid).toBe(u.uid);
+    // A second, wrong call would come in a later turn than the ready state: one turn lets it show.
     await new Promise((r) => setTimeout(r, 0));
     expect(seen).toEqual([u.uid]);
     rmSync(tmp, { recursive: true, force: true });

@@ -9,6 +9,7 @@ import { startCloudServer, type CloudServer } from '../server';
 import { HttpsError } from './index';
 import { DEFAULT_REQUEST_BYTES } from './callable-definition';
 import { MAX_BODY_DEPTH } from '../dense-json';
+import { until } from '../../src/core/until.fixtures';
 
 let dir: string;
 let cloud: CloudServer;
@@ -90,7 +91,7 @@ describe('callable functions', () => {
     const err = await failure(fns.httpsCallable('slow', { timeoutMs: 300 })({ ms: 5000 }));
     expect(err.code).toBe('deadline-exceeded');
     expect(Date.now() - started).toBeLessThan(2000);
-    for (let i = 0; i < 300 && stopped === 0; i++) await new Promise((r) => setTimeout(r, 10));
+    await until(() => stopped > 0, { what: 'the server stopped the work' });
     expect(stopped).toBe(1);
     expect((await fns.httpsCallable('slow', { timeoutMs: 3000 })({ ms: 10 })).data).toEqual({ done: true });
   });

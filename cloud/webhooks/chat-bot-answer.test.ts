@@ -11,6 +11,7 @@ import { MAX_BOT_PRODUCTS, MAX_PRODUCT_FACTS_CHARS } from '../functions/chatbot-
 import { modelReply, startFakeModelEndpoint, type FakeModelEndpoint } from '../functions/model-endpoint.fixtures';
 import { botAnswer } from './chat-bot-answer';
 import type { InboundMessage } from './chat-webhook';
+import { until } from '../../src/core/until.fixtures';
 
 const KEY = 'adapter-key';
 let w: CallablesWorld;
@@ -56,8 +57,7 @@ async function customerWrites(shop: string, from: string, text: string, answered
     body: JSON.stringify({ shopId: shop, from, text }),
   });
   expect(r.status).toBe(200);
-  for (let i = 0; answered && i < 200 && channel.requests.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
-  if (answered && channel.requests.length === 0) throw new Error('the bot answer never went out through the adapter');
+  if (answered) await until(() => channel.requests.length > 0, { what: 'the bot answer out through the adapter' });
 }
 
 /** The shop facts the model was sent, as data. */

@@ -88,7 +88,9 @@ describe('the chat webhook', () => {
     await post('messenger', { shopId: shop, from: 'psid-r', text: 'one' });
     w.cloud.documents.service.commitAsOperator({ writeId: randomUUID(), writes: [makeWrite('set', `shops/${shop}/chatbotThreads/psid-r`, { lastReadAt: FieldValue.serverTimestamp() }, true)] });
     expect(read().unread).toBe(false);
-    await new Promise((r) => setTimeout(r, 5));
+    // The next message must come at a later instant than the read.
+    const readAt = Date.now();
+    await until(() => Date.now() > readAt, { what: 'the clock past the read' });
     await post('messenger', { shopId: shop, from: 'psid-r', text: 'two' });
     expect(read()).toMatchObject({ unread: true, awaitingReply: true, lastMessage: 'two' });
   });
@@ -134,6 +136,7 @@ describe('the chat webhook', () => {
       const psid = `bot-off-${Object.keys(fields)[0]}`;
       w.cloud.documents.service.commitAsOperator({ writeId: randomUUID(), writes: [makeWrite('set', `shops/${shop}/chatbotThreads/${psid}`, fields)] });
       await post('messenger', { shopId: shop, from: psid, text: 'hi' });
+      // The bot left alone shows no state to wait for: a short pause lets a wrong answer start.
       await new Promise((r) => setTimeout(r, 100));
       expect([model.requests.length, channel.requests.length, messages(psid).length]).toEqual([0, 0, 1]);
     });
@@ -144,6 +147,7 @@ describe('the chat webhook', () => {
     ])('not on a %s page or number the owner switched the bot off for', async (network, from, kept, pageId) => {
       w.cloud.documents.service.commitAsOperator({ writeId: randomUUID(), writes: [makeWrite('set', `chatChannelSecrets/${shop}/${kept}/${pageId}`, { botEnabled: false })] });
       await post(network, { shopId: shop, from, text: 'hi', pageId });
+      // The bot left alone shows no state to wait for: a short pause lets a wrong answer start.
       await new Promise((r) => setTimeout(r, 100));
       expect([model.requests.length, channel.requests.length, messages(from).length]).toEqual([0, 0, 1]);
     });
@@ -152,6 +156,7 @@ describe('the chat webhook', () => {
       model.answer = { status: 500, body: {} };
       await post('messenger', { shopId: shop, from: 'bot-fail', text: 'hi' });
       await until(() => model.requests.length === 1);
+      // What the bot does with the failed answer shows nothing to wait for: a short pause lets a wrong send happen.
       await new Promise((r) => setTimeout(r, 100));
       expect([channel.requests.length, messages('bot-fail').length, thread('bot-fail')?.lastRole]).toEqual([0, 1, 'user']);
     });

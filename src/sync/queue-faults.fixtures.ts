@@ -46,6 +46,7 @@ export function cloudFaults(cloud: () => SyncCloud): CloudFaults {
         return await fn();
       } catch (e) {
         if (i > 100) throw e;
+        // A device's socket coming back after a cut tells nothing outside it: ask again after a short pause.
         await sleep(50);
       }
     }

@@ -12,6 +12,7 @@ import type { CloudStorage, StoredObject } from '../platform/cloud/cloud-storage
 import { nodeImagesPlatform } from '../platform/images';
 import { StoragePathError, StoragePaths, safeSegment } from '../platform/cloud/protocol/storage-paths';
 import { StorageService, UploadTimeoutError, type CompressOptions, type PhotoCompressor } from './storage-service';
+import { until } from '../core/until.fixtures';
 
 /** Keeps what it was asked and hands the file back unchanged. */
 class RecordingCompressor implements PhotoCompressor {
@@ -169,11 +170,11 @@ describe('wait limits', () => {
       s.uploadAttendanceSelfieByEmployee('s1', 'r1', src, true).catch((e) => (byEmployee = e));
       s.uploadAttendanceSelfie('s1', 'r1', src, true).catch((e) => (plain = e));
       await fake.advanceAsync(59_000, 1000);
+      // A failure that has not come gives nothing to wait for: a short pause lets a wrong early one arrive.
       await new Promise((r) => setTimeout(r, 20));
       expect(byEmployee).toBe('pending');
       await fake.advanceAsync(2000, 1000);
-      await new Promise((r) => setTimeout(r, 20));
-      expect(byEmployee).toBeInstanceOf(UploadTimeoutError);
+      expect(await until(() => byEmployee !== 'pending' && byEmployee, { what: 'the selfie upload failed' })).toBeInstanceOf(UploadTimeoutError);
       await fake.advanceAsync(600_000, 60_000);
       expect(plain).toBe('pending');
     } finally {

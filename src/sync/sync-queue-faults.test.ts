@@ -9,6 +9,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Log } from '../core/log';
+import { until } from '../core/until.fixtures';
 import { BoxStore } from '../platform/box/box-store';
 import { LocalDocuments } from '../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../platform/cloud/local/node-websocket';
@@ -37,7 +38,6 @@ afterAll(async () => {
 });
 
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 type Fault = QueueFault;
 const FAULTS = QUEUE_FAULTS;
@@ -125,14 +125,16 @@ async function runSchedule(seed: number, lane: Lane = inProcess): Promise<{ faul
       await replay(d, fault, r);
     }
     // Calm again: replay until nothing is left.
-    for (let i = 0; i < 60 && d.queue.getAllOps().length > 0; i++) {
-      const q = await d.queue._boxFor(shopId);
-      await d.queue._promoteFailedOpsFor(q, { force: true });
-      await d.queue.processQueue();
-      if (d.queue.getAllOps().length > 0) await sleep(100);
-    }
     // On a failure, the queue's own account of this shop helps most.
     const dump = () => console.log(log.lines.filter((l) => l.includes(shopId)).join('\n'));
+    await until(
+      async () => {
+        await d.queue._promoteFailedOpsFor(await d.queue._boxFor(shopId), { force: true });
+        await d.queue.processQueue();
+        return d.queue.getAllOps().length === 0;
+      },
+      { ms: 6000, what: 'the queue empty', show: dump },
+    );
     if (d.queue.getAllOps().length > 0) dump();
     expect(d.queue.getAllOps(), `schedule ${seed} (${faults.join(', ')}) left writes unsent`).toEqual([]);
     for (const [key, want] of model.docs) {
@@ -315,11 +317,13 @@ async function runFixed(kind: Replay): Promise<Outcome> {
       await withFault(fault, () => replayOnce(kind, d, shopId, false));
     }
     const left = () => d.queue.getAllOps().filter((o) => !STUCK.includes(o.id));
-    for (let i = 0; i < 40 && left().length > 0; i++) {
-      await replayOnce(kind, d, shopId, true);
-      if (left().length > 0) await sleep(100);
-    }
-    if (left().length > 0) console.log(log.lines.filter((l) => l.includes(shopId) || l.includes('[BackgroundSync]')).join('\n'));
+    await until(
+      async () => {
+        await replayOnce(kind, d, shopId, true);
+        return left().length === 0;
+      },
+      { ms: 4000, what: 'only the stuck writes left', show: () => console.log(log.lines.filter((l) => l.includes(shopId) || l.includes('[BackgroundSync]')).join('\n')) },
+    );
     const docs: Outcome['docs'] = {};
     for (const rel of ['products/p1', 'products/p2', 'products/big', 'orders/o0', 'orders/o1', 'orders/o2', 'orders/ox', 'orders/r0', 'orders/r1', 'orders/r2', 'customers/c1', 'customers/c2', 'customers/c3', 'stockLogs/l1']) {
       const got = await retry(() => sc.read(`shops/${shopId}/${rel}`));

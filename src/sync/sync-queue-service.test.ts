@@ -5,6 +5,7 @@ import { createTestUser } from '../../cloud/auth/auth.fixtures';
 import { Clock, FakeScheduler } from '../core/clock';
 import { toIsoLocal } from '../core/iso-date';
 import { Log } from '../core/log';
+import { until, untilEqual } from '../core/until.fixtures';
 import type { Documents } from '../platform/cloud';
 import { SyncHistoryEntry, SyncOperation, type JsonMap } from './sync-operation';
 import { queueBoxName } from './replay-rules';
@@ -250,8 +251,7 @@ describe('replay', () => {
     dev.queue.syncing.listen((v) => syncing.push(v));
     await Promise.all([dev.queue.processQueue(), dev.queue.processQueue()]);
     expect(dev.queue.getHistory()).toHaveLength(1);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(syncing).toEqual([true, false]);
+    await untilEqual(() => syncing, [true, false], { what: 'one replay heard start and end' });
   });
 
   it('gives a caller that joined a running replay one more pass for the writes queued meanwhile', async () => {
@@ -664,7 +664,8 @@ describe('stamps and repairs', () => {
     // The writer replaces the write before the outcome is known.
     await d.queue.enqueue(set('customers', id, { n: 2 }, { id: `op-${id}` }));
     expect(d.queue.getAllOps()[0].sentWriteId).toBeUndefined();
-    await new Promise((r) => setTimeout(r, 300));
+    // The stalled first write lands late; the new one must come after it.
+    await until(async () => (await sc.read(`${path('customers')}/${id}`))?.n === 1, { what: 'the stalled write landed' });
     await d.queue.processQueue();
     expect(d.queue.getAllOps()).toEqual([]);
     expect((await sc.read(`${path('customers')}/${id}`))?.n).toBe(2);

@@ -12,6 +12,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signInTestUser, type TestUser } from '../../cloud/auth/auth.fixtures';
 import { Log } from '../core/log';
+import { until } from '../core/until.fixtures';
 import { seededRandom } from '../core/seeded-random.fixtures';
 import type { DocumentData } from '../platform/cloud';
 import { SALE_MARKER_KEY } from './marked-write';
@@ -46,7 +47,6 @@ afterAll(async () => {
   await sc.close();
 });
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const { retry } = cloudFaults(() => sc);
 
 /** A cloud the schedules run against, the owner's second device's user, the faults they draw and their means of striking. */
@@ -210,15 +210,18 @@ async function runSchedule(seed: number, lane: Lane = inProcess): Promise<Fault[
       await Promise.all([replay(a.d, fa, r), replay(b.d, fb, r)]);
     }
     // Calm again: both replay until nothing is left.
-    for (let i = 0; i < 60 && [a, b].some((w) => w.d.queue.getAllOps().length > 0); i++) {
-      for (const w of [a, b]) {
-        await w.d.queue._promoteFailedOpsFor(await w.d.queue._boxFor(shopId), { force: true });
-        await w.d.queue.processQueue();
-      }
-      await sleep(100);
-    }
     const where = `schedule ${seed} (${faults.join(', ')})`;
     const dump = () => console.log(log.lines.filter((l) => l.includes(shopId)).join('\n'));
+    await until(
+      async () => {
+        for (const w of [a, b]) {
+          await w.d.queue._promoteFailedOpsFor(await w.d.queue._boxFor(shopId), { force: true });
+          await w.d.queue.processQueue();
+        }
+        return [a, b].every((w) => w.d.queue.getAllOps().length === 0);
+      },
+      { ms: 6000, what: `${where}: both queues empty`, show: dump },
+    );
     for (const w of [a, b]) {
       if (w.d.queue.getAllOps().length > 0) dump();
       expect(w.d.queue.getAllOps(), `${where}: device ${w.name} left writes unsent`).toEqual([]);
@@ -331,10 +334,13 @@ describe('a replay of several batches', () => {
         heard.stop();
       }
       if (fault === 'answer-late') expect(heard.has('not confirmed, kept to send again under the same write id')).toBe(true);
-      for (let i = 0; i < 40 && d.queue.getAllOps().length > 0; i++) {
-        await sleep(100);
-        await d.queue.processQueue();
-      }
+      await until(
+        async () => {
+          await d.queue.processQueue();
+          return d.queue.getAllOps().length === 0;
+        },
+        { ms: 4000, what: 'the queue empty' },
+      );
       expect(d.queue.getAllOps()).toEqual([]);
       expect(strip((await sc.read(`${base}/notes/x`)) ?? {})).toEqual({ v: 2 });
       const all = await retry(() => d.db.collection(`${base}/notes`).get({ source: 'server' }));

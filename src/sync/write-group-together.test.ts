@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Box } from '../platform/box/box';
 import { BoxStore } from '../platform/box/box-store';
 import { abandon, FaultyFileSystem } from '../platform/box/faulty-file-system.fixtures';
+import { until } from '../core/until.fixtures';
 import { WriteGroup } from './write-group';
 
 let dir: string;
@@ -170,10 +171,11 @@ describe('a write across boxes', () => {
       await held;
     };
     const logging = together([[a, 'k', 'sold'], [b, 'k', 'sold']]);
-    await new Promise((r) => setTimeout(r, 20));
+    await until(() => files.beforeWrite === undefined, { what: 'the log write held' });
     // The earlier entry's box syncs while the later write waits on its log write.
+    const synced = files.flushes.get('c.box') ?? 0;
     const letGo = store.checkpoint();
-    await new Promise((r) => setTimeout(r, 20));
+    await until(() => (files.flushes.get('c.box') ?? 0) > synced, { what: 'the earlier box synced', show: () => [...files.flushes] });
     go();
     await Promise.all([logging, letGo]);
     const [a2, b2] = await powerCutAndReopen('a', 'b', 'c');
@@ -213,10 +215,17 @@ describe('a write across boxes that fails', () => {
     other.init(dir, new FaultyFileSystem());
     expect(await other.beginTogether()).toBeNull();
     // A store that waits takes the log once its holder lets go (a background run finishing).
+    const waitingFiles = new FaultyFileSystem();
+    let refused = 0;
+    const lock = waitingFiles.lock.bind(waitingFiles);
+    waitingFiles.lock = (path) => lock(path).catch((e: unknown) => {
+      refused++;
+      throw e;
+    });
     const waiting = new BoxStore({ logWaitMs: 5_000 });
-    waiting.init(dir, new FaultyFileSystem());
+    waiting.init(dir, waitingFiles);
     const turn = waiting.beginTogether();
-    await new Promise((r) => setTimeout(r, 150));
+    await until(() => refused > 0, { what: 'the waiting store refused the log once' });
     await store.close();
     const got = await turn;
     expect(got).not.toBeNull();

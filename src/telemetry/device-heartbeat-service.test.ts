@@ -8,6 +8,7 @@ import { startLocalCloud } from '../../cloud/local-cloud';
 import { createTestUser, signInTestUser, type TestUser } from '../../cloud/auth/auth.fixtures';
 import type { CloudServer } from '../../cloud/server';
 import { Clock, FakeScheduler } from '../core/clock';
+import { until } from '../core/until.fixtures';
 import { BoxStore } from '../platform/box/box-store';
 import { Cloud, isTimestamp } from '../platform/cloud';
 import { LocalDocuments } from '../platform/cloud/local/local-documents';
@@ -88,6 +89,7 @@ afterEach(async () => {
 async function pass(ms: number): Promise<void> {
   await fake.advanceAsync(ms);
   await deviceDocs.waitForPendingWrites();
+  // A beat looks up the device id before it writes, unseen from here: a short pause lets that write be queued.
   await new Promise((r) => setTimeout(r, 30));
   await deviceDocs.waitForPendingWrites();
 }
@@ -127,7 +129,7 @@ describe('DeviceHeartbeatService', () => {
 
   it('writes nothing while offline and makes up no beat on reconnect; the next tick writes', async () => {
     net.goOffline();
-    await new Promise((r) => setTimeout(r, 5));
+    await until(() => !connectivity.isOnline, { what: 'the device offline' });
     DeviceHeartbeatService.instance.start(shop);
     await pass(30_000);
     expect(await serverDocs(`shops/${shop}/device_status`)).toHaveLength(0);
@@ -177,9 +179,8 @@ describe('UserPresenceService', () => {
     UserPresenceService.instance.start(shop, owner.uid);
     await pass(0);
     await device.auth.signOut();
-    await new Promise((r) => setTimeout(r, 20));
+    await until(() => UserPresenceService.instance.runningFor === undefined, { what: 'presence stopped' });
     await observerDocs.doc(`shops/${shop}/presence/${owner.uid}`).delete();
-    expect(UserPresenceService.instance.runningFor).toBeUndefined();
     await pass(3_600_000);
     expect(await serverDocs(`shops/${shop}/presence`)).toHaveLength(0);
   });

@@ -52,6 +52,7 @@ afterEach(async () => {
   rmSync(home, { recursive: true, force: true });
 });
 
+// The alert hears connectivity through listeners that show no state of their own: a few turns let them run.
 const settle = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
 };

@@ -59,6 +59,7 @@ class CheckedFileSystem extends PlainFileSystem {
           pieces.push(structuredClone({ ...piece, size: file.length }, { transfer: [piece.bytes.buffer] }));
         });
         for (const piece of pieces) {
+          // A slow worker: each piece comes in a later turn, not at once.
           if (this.late) await new Promise((ok) => setTimeout(ok, 1));
           if (++this.served === this.failAt) throw new Error('The box file worker failed: gone');
           onPiece(piece);
@@ -310,6 +311,7 @@ describe('the thread that checks frames as they come in', () => {
     const thread = new FrameCheckThread(bytes);
     for (const n of steps) {
       thread.filled(Math.min(n, file.length));
+      // The thread tells nothing per step: a short pause lets it look at this much before more comes in.
       await new Promise((ok) => setTimeout(ok, 5));
     }
     thread.filled(file.length);

@@ -52,6 +52,7 @@ describe('a held box', () => {
     void Promise.all(writes).then(() => (settled = true));
     expect(box.get('a')).toMatchObject({ price: 3 });
     expect(box.containsKey('gone')).toBe(false);
+    // Held writes give no sign while they wait for the release: a short pause lets a wrong early flush happen.
     await new Promise((r) => setTimeout(r, 20));
     expect(settled).toBe(false);
     expect(files.flushes.get('held.box')).toBe(before);

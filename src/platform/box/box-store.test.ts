@@ -13,6 +13,7 @@ import { writeFrame } from './frame';
 import { Item, ItemAdapter } from './box.fixtures';
 import { FaultyFileSystem } from './faulty-file-system.fixtures';
 import { LegacyLocalDateTime, UtcDateTime } from './values';
+import { untilEqual } from '../../core/until.fixtures';
 
 const hex = (b: Uint8Array) => Buffer.from(b).toString('hex').replace(/(..)(?!$)/g, '$1 ');
 
@@ -34,7 +35,6 @@ async function reopen<T = unknown>(name: string, files?: FileSystem): Promise<Bo
 
 const file = (name: string) => join(dir, name);
 const item = (id: string, extra: Partial<Item> = {}) => new Item({ id, name: `n-${id}`, price: 1.5, ...extra });
-const flushEvents = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'box-store-'));
@@ -398,15 +398,13 @@ describe('writes', () => {
     void box.delete('b');
     void box.delete('missing');
     await p;
-    await flushEvents();
-    expect(events).toEqual([
+    await untilEqual(() => events, [
       { key: 'a', value: 10, deleted: false },
       { key: 'b', value: undefined, deleted: true },
-    ]);
+    ], { what: 'the box events' });
     events.length = 0;
     await box.clear();
-    await flushEvents();
-    expect(events).toEqual([{ key: 'a', value: undefined, deleted: true }]);
+    await untilEqual(() => events, [{ key: 'a', value: undefined, deleted: true }], { what: 'the box events' });
   });
 
   it('writes all frames of a call with one write, and nothing for deletes of absent keys', async () => {
@@ -430,13 +428,12 @@ describe('writes', () => {
     files.failWrites = true;
     await expect(box.putAll({ a: 10, c: 3 })).rejects.toThrow('disk full');
     expect(box.toMap()).toEqual(new Map([['a', 1], ['b', 2]]));
-    await flushEvents();
-    expect(events.map((e) => [e.key, e.value])).toEqual([
+    await untilEqual(() => events.map((e) => [e.key, e.value]), [
       ['a', 10],
       ['c', 3],
       ['a', 1],
       ['c', undefined],
-    ]);
+    ], { what: 'the box events' });
     files.failWrites = false;
     await box.put('d', 4);
     const again = await reopen<number>('f');

@@ -7,6 +7,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { offlineFirebase, twoLocalClients, type LocalClients, type OfflineFirebase } from './documents-clients.fixtures';
 import { FieldValue } from './protocol/field-value';
+import { untilEqual } from '../../core/until.fixtures';
 
 const note = (text: string, by: string, at: string) => ({ text, source: 'human', by, at, meta: { kind: 'parcel', boxes: 2, cost: 12.5 } });
 /** The same note with every map's keys in the other order. */
@@ -85,8 +86,7 @@ describe('array unions of maps on the local cloud', () => {
     await clients.B.disableNetwork();
     try {
       void clients.B.doc(path('o5')).update({ notes: FieldValue.arrayUnion(reordered(N0), NB) }).catch(() => undefined);
-      await new Promise((r) => setTimeout(r, 10));
-      expect((await clients.B.doc(path('o5')).get({ source: 'cache' })).get('notes')).toEqual([N0, NB]);
+      await untilEqual(async () => (await clients.B.doc(path('o5')).get({ source: 'cache' })).get('notes'), [N0, NB], { what: 'the joined list in the cache' });
     } finally {
       await clients.B.enableNetwork();
     }
@@ -109,7 +109,6 @@ describe('array unions of maps in the Firebase adapter', () => {
     void ref.set({ notes: [N0] });
     void ref.update({ notes: FieldValue.arrayUnion(reordered(N0), NA) });
     void ref.set({ notes: FieldValue.arrayUnion(reordered(NA), NB) }, { merge: true });
-    await new Promise((r) => setTimeout(r, 10));
-    expect((await ref.get({ source: 'cache' })).get('notes')).toEqual([N0, NA, NB]);
+    await untilEqual(async () => (await ref.get({ source: 'cache' })).get('notes'), [N0, NA, NB], { what: 'the three writes in the cache' });
   });
 });

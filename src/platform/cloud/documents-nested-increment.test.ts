@@ -10,6 +10,7 @@ import { offlineFirebase, twoLocalClients, type LocalClients, type OfflineFireba
 import { FieldValue } from './protocol/field-value';
 import type { FirebaseDocuments } from './firebase/firebase-documents';
 import type { LocalDocuments } from './local/local-documents';
+import { untilEqual } from '../../core/until.fixtures';
 
 /** What the Firebase SDK's transaction was asked to write. */
 const sdkWrites: { path: string; data: Record<string, unknown> }[] = [];
@@ -132,7 +133,6 @@ describe('the Firebase adapter', () => {
     const b = docs.batch();
     b.set(ref, { byWarehouse: { w2: FieldValue.increment(-1, true), w3: FieldValue.increment(-1, true) } }, { merge: true });
     void b.commit();
-    await new Promise((r) => setTimeout(r, 10));
-    expect((await ref.get({ source: 'cache' })).data()).toEqual({ stock: 3, byWarehouse: { w1: 1, w2: 1, w3: -1 } });
+    await untilEqual(async () => (await ref.get({ source: 'cache' })).data(), { stock: 3, byWarehouse: { w1: 1, w2: 1, w3: -1 } }, { what: 'the three writes in the cache' });
   });
 });

@@ -4,6 +4,7 @@ import { CloudError } from '../protocol/cloud-error';
 import { FieldValue } from '../protocol/field-value';
 import { Timestamp } from '../protocol/timestamp';
 import type { FirebaseDocuments } from './firebase-documents';
+import { until } from '../../../core/until.fixtures';
 
 describe('the documents adapter, offline in the SDK', () => {
   let fb: OfflineFirebase;
@@ -34,8 +35,7 @@ describe('the documents adapter, offline in the SDK', () => {
     expect(data.syncedAt).toBeInstanceOf(Timestamp);
     expect(snap.data()!.syncedAt).toBeNull();
     expect(snap.metadata.hasPendingWrites).toBe(true);
-    for (let i = 0; i < 100 && seen.length === 0; i++) await new Promise((r) => setTimeout(r, 5));
-    expect(seen.at(-1)).toEqual({ pending: true, cache: true });
+    expect(await until(() => seen.at(-1), { what: 'the listener heard the write' })).toEqual({ pending: true, cache: true });
     stop();
   });
 
@@ -60,8 +60,8 @@ describe('the documents adapter, offline in the SDK', () => {
     const b = docs.batch();
     b.set(ref, { stock: FieldValue.increment(4) }, { merge: true });
     void b.commit({ writeId: 'w-0001' });
-    await new Promise((r) => setTimeout(r, 10));
-    expect((await ref.get({ source: 'cache' })).data()).toEqual({ stock: 4 });
+    const got = await until(async () => (await ref.get({ source: 'cache' })).data(), { what: 'the batch in the cache' });
+    expect(got).toEqual({ stock: 4 });
     const marker = await docs.doc('_appliedWrites/w-0001').get({ source: 'cache' });
     expect(marker.exists).toBe(true);
     expect(marker.data()).toMatchObject({ writes: 1 });

@@ -479,10 +479,12 @@ describe('documents: offline', () => {
       );
       await until(() => c.pendingWriteCount === 1 || undefined);
       const terminated = c.terminate();
+      // The shutdown shows nothing while the write's log is held: a short pause lets it reach that point.
       await new Promise((r) => setTimeout(r, 20));
       release();
       await terminated;
       expect(await outcome).toBe('cancelled');
+      // Node reports an unhandled rejection only after the turn it was left in: a pause lets one surface.
       await new Promise((r) => setTimeout(r, 20));
       expect(unhandled).toEqual([]);
     } finally {
