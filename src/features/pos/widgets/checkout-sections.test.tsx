@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useCallback, useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ParcelCodeService } from '../../sales/parcel-code-service';
 import type { CloudAuth } from '../../../platform/cloud';
 import { MemoryHistory } from '../../../platform/history';
 import { Member } from '../../../records/accounts/member';
@@ -130,10 +131,14 @@ describe('the parcel and local-delivery cards', () => {
 
   it('drops a code that arrives after the dialog closed', async () => {
     mount({ parcel: true });
+    const next = vi.spyOn(ParcelCodeService.instance, 'next');
     await click(button('ເຈນລະຫັດອັດຕະໂນມັດ'));
     dialogOpen = false;
     await waitFor(async () => expect((await fx.cloudDoc('counters/parcelCodeSequence'))?.lastValue).toBe(1));
-    await new Promise((r) => setTimeout(r, 50));
+    await act(async () => {
+      await next.mock.results[0]?.value;
+    });
+    next.mockRestore();
     expect(latest.parcelCode).toBe('');
   });
 
