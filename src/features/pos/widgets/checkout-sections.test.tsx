@@ -2,7 +2,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useCallback, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ParcelCodeService } from '../../sales/parcel-code-service';
 import type { CloudAuth } from '../../../platform/cloud';
 import { MemoryHistory } from '../../../platform/history';
 import { Member } from '../../../records/accounts/member';
@@ -10,7 +9,7 @@ import { Courier } from '../../../records/sales/courier';
 import { NavigatorHost } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
 import { AuthProvider, MemberProvider, AccountsBoxes } from '../../accounts';
-import { CartProvider, CourierProvider, CustomerProvider, OrderProvider, SalesBoxes } from '../../sales';
+import { CartProvider, CourierProvider, CustomerProvider, OrderProvider, ParcelCodeService, SalesBoxes } from '../../sales';
 import { cloudShop, until, type CloudShop } from '../../../migrations/cloud-shop.fixtures';
 import { Customer, type CustomerInit } from '../../../records/sales/customer';
 import { queuedWritesReplayed } from '../../../sync/queued-write';
