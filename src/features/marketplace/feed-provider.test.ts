@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Log } from '../../core/log';
 import { feedCloud, listedProduct, type FeedCloud } from './feed.fixtures';
+import { until } from '../../core/until.fixtures';
 import { FeedProvider } from './feed-provider';
+import { drawFeedSeed } from './feed-ranking';
 import { FeedRepository, type FeedPage } from './feed-repository';
 import type { QueryDocumentSnapshot } from '../../platform/cloud';
 import { UnsafeDocIdError } from '../../records/accounts/safe-doc-id';
@@ -83,7 +85,7 @@ describe('the feed over loopback, 65 listed products in three shops', () => {
     feed.setCategory('Food');
     feed.setSearch('rice');
     const seed = feed.seed;
-    await new Promise((r) => setTimeout(r, 2));
+    await until(() => drawFeedSeed() !== seed, { what: 'the clock to draw another seed' });
     await feed.refresh();
     expect(feed.seed).not.toBe(seed);
     expect(feed.loaded).toHaveLength(30);

@@ -14,6 +14,7 @@ import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
 import { decodeFields } from '../../platform/cloud/protocol/values';
 import { makeWrite } from '../../platform/cloud/protocol/writes';
 import type { ShopKyc } from '../../records/marketplace/shop-kyc';
+import { until } from '../../core/until.fixtures';
 import { ShopKycRepository, type ShopKycRequest } from './shop-kyc-repository';
 
 let cloud: CloudServer;
@@ -150,7 +151,11 @@ describe('the shop’s identity check', () => {
     expect(await as(stranger).fetchDetail(owner.uid)).toBeNull();
     const seen: ShopKyc[] = [];
     const stop = as(null).watchStatus((k) => seen.push(k), undefined, owner.uid);
-    await new Promise((r) => setTimeout(r, 200));
+    // the owner's own watch of the same record hearing it comes after anything the signed-out one would hear
+    const heard: ShopKyc[] = [];
+    const stopOwner = as(owner).watchStatus((k) => heard.push(k), undefined, owner.uid);
+    await until(() => heard.length > 0, { what: "the owner's watch to hear the record" });
+    stopOwner();
     stop();
     expect(seen).toEqual([]);
   });

@@ -12,7 +12,7 @@ import type { CallablesWorld } from '../../../cloud/functions/callables.fixtures
 import type { TestUser } from '../../../cloud/auth/auth.fixtures';
 import { openBoxesInTemp } from '../assistant/assistant.fixtures';
 import type { BillSendOps, BillSendReport } from './parcel-bill-controller';
-import { clearParcelChatsAtSignOut, ParcelExpertChat, parcelExpertChatKey, type ParcelChatBillRun, type ParcelExpertChatDeps } from './parcel-expert-chat';
+import { clearParcelChatsAtSignOut, ParcelExpertChat, parcelExpertChatKey, type ParcelChatBillRun, type ParcelChatSettings, type ParcelExpertChatDeps } from './parcel-expert-chat';
 
 /** A bill run that records what the chat asks of it and answers as set. */
 class RecordingBillRun implements ParcelChatBillRun {
@@ -61,11 +61,21 @@ afterEach(async () => {
   await closeBoxes();
 });
 
+// The device's settings, holding on to each save a conversation starts so a test can wait for them to land.
+const saving: Promise<void>[] = [];
+const settings: ParcelChatSettings = {
+  getSetting: (k) => HiveService.getSetting(k),
+  saveSetting: (k, v) => {
+    const p = HiveService.saveSetting(k, v);
+    saving.push(p);
+    return p;
+  },
+};
 function chat(over: Partial<ParcelExpertChatDeps> = {}, bills = new RecordingBillRun()) {
-  return new ParcelExpertChat({ shopId: 's1', uid: 'u1', bills, orders: () => [], sendOps: () => ({}) as BillSendOps, facts, ...over });
+  return new ParcelExpertChat({ shopId: 's1', uid: 'u1', bills, orders: () => [], sendOps: () => ({}) as BillSendOps, facts, settings, ...over });
 }
 const stored = (shop = 's1', uid = 'u1') => JSON.parse((HiveService.getSetting(parcelExpertChatKey(shop, uid)) as string) ?? '[]') as { role: string; text: string }[];
-const settle = () => new Promise((r) => setTimeout(r, 0));
+const settle = () => Promise.all(saving.splice(0));
 
 describe('the parcel expert over loopback', () => {
   let w: CallablesWorld;

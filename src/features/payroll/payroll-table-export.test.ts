@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeDocumentFiles, setDocumentFiles } from '../../platform/files';
 import { RecordingShareSheet, setShareSheet, type ShareSheet, type SharedFile } from '../../platform/share';
+import { until } from '../../core/until.fixtures';
 import { readXlsx } from '../../shell/sheet-files';
 import {
   exportPayrollTableExcel,
@@ -98,7 +99,7 @@ describe('the workbook', () => {
 
     // The snack bar's action opens the file it names.
     ctx.snacks[0]!.action!.onPress!();
-    await new Promise((r) => setTimeout(r, 50));
+    await until(() => share.opened.length > 0, { what: 'the file to be opened' });
     expect(share.opened.map((f) => [f.name, f.mimeType, f.bytes.length])).toEqual([['payroll_history.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', bytes.length]]);
   });
 

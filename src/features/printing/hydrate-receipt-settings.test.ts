@@ -6,6 +6,7 @@ import { hydrateReceiptSettings } from './hydrate-receipt-settings';
 import { printingArea } from './index';
 import { DEFAULT_FOOTER_TEXT, ReceiptConfig } from './receipt-config';
 import { settingsBoxes } from './settings-boxes.fixtures';
+import { until } from '../../core/until.fixtures';
 
 settingsBoxes();
 
@@ -55,8 +56,7 @@ describe('over the local cloud', () => {
 
     rt.startListening(shopId);
     await two.B.doc(`shops/${shopId}`).set({ receiptShowFooter: false, receiptFooterText: null }, { merge: true });
-    const end = Date.now() + 5000;
-    while (HiveService.settingsBox.get('receiptShowFooter') !== false && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
+    await until(() => HiveService.settingsBox.get('receiptShowFooter') === false, { what: "the other device's footer switch" });
     expect(ReceiptConfig.fromSettings()).toEqual(new ReceiptConfig(false, true, false, DEFAULT_FOOTER_TEXT, 'http://x/l.png', null));
   });
 });

@@ -7,6 +7,7 @@ import { Log } from '../../core/log';
 import { BranchProvider, AccountsBoxes } from '../accounts';
 import { setupCloud } from './shop-setup.fixtures';
 import { branchFormFrom, editedBranch, newBranchFields } from './branch-form';
+import { until } from '../../core/until.fixtures';
 
 const fx = setupCloud();
 
@@ -16,12 +17,9 @@ async function cloudBranch(id: string): Promise<Record<string, unknown> | undefi
 
 /** The server's copy once `ok` holds for it (the holder writes the cloud in the background). */
 async function cloudBranchWhen(id: string, ok: (d: Record<string, unknown> | undefined) => boolean): Promise<Record<string, unknown> | undefined> {
-  const end = Date.now() + 5000;
-  for (;;) {
-    const d = await cloudBranch(id);
-    if (ok(d) || Date.now() > end) return d;
-    await new Promise((r) => setTimeout(r, 30));
-  }
+  let d: Record<string, unknown> | undefined;
+  await until(async () => ok((d = await cloudBranch(id))), { what: `branch ${id} in the cloud` }).catch(() => undefined);
+  return d;
 }
 
 describe('branches kept from the screens', () => {
@@ -72,7 +70,7 @@ describe('branches kept from the screens', () => {
     expect((err as { code?: string }).code).toBe('permission-denied');
     const cap = Log.capture();
     const made = await cashier.createBranch(newBranchFields({ ...branchFormFrom(), name: 'ຂອງຂ້ອຍ' }));
-    for (const end = Date.now() + 5000; !cap.lines.some((l) => l.includes('Firestore sync failed')) && Date.now() < end; ) await new Promise((r) => setTimeout(r, 30));
+    await until(() => cap.lines.some((l) => l.includes('Firestore sync failed')), { what: 'the refused write in the log' });
     cap.stop();
     expect(await cloudBranch(made.id)).toBeUndefined();
     expect(cap.lines.find((l) => l.includes('Firestore sync failed'))).toMatch(/Missing or insufficient permissions/);

@@ -160,9 +160,14 @@ describe('the identity-check detail screen', () => {
 
   it('offers the owner no button while under review, and no panel without a business name', async () => {
     asServer({ [kycDoc()]: { status: 'submitted', ownerName: 'Noy' } });
-    await mount(<KycDetailScreen repository={kycRepo()} />);
+    const repo = kycRepo();
+    const fetched = vi.spyOn(repo, 'fetchDetail');
+    await mount(<KycDetailScreen repository={repo} />);
     await waitFor(() => expect(screen.getByTestId('kyc-line').textContent).toBe(FixedTexts.mpKycLineSubmitted));
-    await new Promise((r) => setTimeout(r, 200));
+    await waitFor(() => expect(fetched).toHaveBeenCalled());
+    await act(async () => {
+      await Promise.all(fetched.mock.results.map((r) => r.value));
+    });
     expect(screen.queryByTestId('kyc-sent')).toBeNull();
     expect(screen.queryByRole('button')).toBeTruthy(); // the back arrow only
     expect(screen.queryByTestId('kyc-revoke')).toBeNull();
@@ -226,7 +231,8 @@ describe('the rights screen', () => {
       await act(async () => fireEvent.click(screen.getByTestId('appeal-send')));
     };
     await appeal('   ');
-    await new Promise((r) => setTimeout(r, 200));
+    // a blank appeal returns as soon as its dialog has closed
+    await waitFor(() => expect(screen.queryByTestId('appeal-text')).toBeNull());
     expect((await fx.read(`shops/${fx.shop}`))?.zuvoAppealStatus).toBeUndefined();
     await appeal('  ຂໍອຸທອນ  ');
     await waitFor(() => expect(screen.getByTestId('ban-banner').textContent).toContain(FixedTexts.mpAppealPending));

@@ -127,8 +127,11 @@ async function counter(opts: { as?: Member; uid?: string; members?: Member[]; wa
 /** The dialog's answers in turn; once they run out it is closed without submitting. */
 const answer = (...actions: (CheckoutAction | undefined)[]): SaleCompletionViews => ({ checkoutDialog: async () => actions.shift() });
 
-/** Lets the flow reach its next dialog. */
-const settle = () => act(async () => fx.pumped(new Promise((r) => setTimeout(r, 30))));
+/** Lets the flow reach its next dialog, the one holding `text`. */
+const reaches = (text: string) =>
+  act(async () => {
+    await fx.pumped(screen.findByText(text));
+  });
 
 beforeEach(() => {
   printer = undefined;
@@ -209,8 +212,12 @@ describe('the checkout dialog', () => {
     const c = await counter();
     await p1InCart(c);
     let dialogs = 0;
-    const views: SaleCompletionViews = { checkoutDialog: async () => (dialogs++, await new Promise((r) => setTimeout(r, 20)), 'saveOnly') };
-    await fx.pumped(Promise.all([runSaleCompletion(c.host, views), runSaleCompletion(c.host, views)]));
+    // The first dialog is answered only once the second tap has run its course.
+    let secondDone!: () => void;
+    const second = new Promise<void>((r) => (secondDone = r));
+    const views: SaleCompletionViews = { checkoutDialog: async () => (dialogs++, await second, 'saveOnly') };
+    const first = runSaleCompletion(c.host, views);
+    await fx.pumped(Promise.all([first, runSaleCompletion(c.host, views).finally(secondDone)]));
     expect(dialogs).toBe(1);
     expect(c.savedOrders()).toHaveLength(1);
     expect(fx.stockOf('p1').total).toBe(3);
@@ -259,8 +266,7 @@ describe('print only', () => {
 
     noPrinter();
     const flow = c.run(answer('printOnly'));
-    await settle();
-    expect(screen.getByText('ຍັງບໍ່ໄດ້ເຊື່ອມເຄື່ອງພິມ')).toBeTruthy();
+    await reaches('ຍັງບໍ່ໄດ້ເຊື່ອມເຄື່ອງພິມ');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ຍົກເລີກ' })));
     await flow;
     expect(c.snacks).toHaveLength(1);
@@ -276,7 +282,9 @@ describe('print only in the real dialog', () => {
     await fx.pumped(c.host.read(CustomerProvider).loadCustomers());
     await p1InCart(c);
     const flow = c.run();
-    await settle();
+    await act(async () => {
+      await fx.pumped(screen.findByTestId('customer-selector'));
+    });
     await act(async () => fireEvent.click(screen.getByTestId('customer-selector')));
     await act(async () => fireEvent.click(await screen.findByText('ນາງ ນ້ອຍ')));
     await waitFor(() => expect(screen.getByTestId('customer-selector').textContent).toContain('ນາງ ນ້ອຍ'));
@@ -284,13 +292,13 @@ describe('print only in the real dialog', () => {
     await act(async () => fireEvent.change(screen.getByTestId('cash-field'), { target: { value: '5000' } }));
     expect(screen.getByRole('switch', { name: 'ຕິດໜີ້ (ຂາຍສິນເຊື່ອ)' }).getAttribute('aria-checked')).toBe('true');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ພິມບິນ' })));
-    await settle();
-    expect(screen.getByText('ຍັງບໍ່ໄດ້ເຊື່ອມເຄື່ອງພິມ')).toBeTruthy();
+    await reaches('ຍັງບໍ່ໄດ້ເຊື່ອມເຄື່ອງພິມ');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ຍົກເລີກ' })));
-    await settle();
 
     // The same sale's checkout, as it was left.
-    await waitFor(() => expect(screen.getByTestId('customer-selector').textContent).toContain('ນາງ ນ້ອຍ'));
+    await act(async () => {
+      await fx.pumped(waitFor(() => expect(screen.getByTestId('customer-selector').textContent).toContain('ນາງ ນ້ອຍ')));
+    });
     expect(screen.getByRole('switch', { name: 'ຕິດໜີ້ (ຂາຍສິນເຊື່ອ)' }).getAttribute('aria-checked')).toBe('true');
     expect((screen.getByTestId('cash-field') as HTMLInputElement).value).toBe('5,000');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ບັນທຶກ' })));
@@ -321,9 +329,7 @@ describe('a saved sale', () => {
     const c = await counter();
     await p1InCart(c);
     const flow = c.run(answer('saveAndPrint'));
-    await act(async () => {
-      await fx.pumped(new Promise((r) => setTimeout(r, 300)));
-    });
+    await reaches('ຍັງບໍ່ໄດ້ເຊື່ອມເຄື່ອງພິມ');
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'ຍົກເລີກ' })));
     await flow;
     expect(c.savedOrders()).toHaveLength(1);
@@ -392,9 +398,8 @@ describe('below cost', () => {
     await p1InCart(c, 2, 5_000, { costPrice: undefined });
     expect(CatalogueBoxes.getProduct('p1')!.costPrice).toBeUndefined();
     const flow = c.run(answer('saveOnly'));
-    await settle();
     // No member may approve in this shop: the dialog says so.
-    expect(await screen.findByText('ບໍ່ມີຄົນທີ່ມີສິດອະນຸມັດ.')).toBeTruthy();
+    await reaches('ບໍ່ມີຄົນທີ່ມີສິດອະນຸມັດ.');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ປິດ' })));
     await flow;
     expect(c.savedOrders()).toEqual([]);

@@ -184,8 +184,8 @@ describe('the warehouse chip', () => {
     await fx.stocked('other', [['B', 5]], { warehouseName: 'B', stock: 5, code: code === '' ? '' : 'ELSE' });
     const cart = mount();
     await act(() => cart.addProduct(p));
+    // the chip decides at once that there is nothing to choose from; the click's act renders any sheet it opened
     await click(within(line('one::A')).getByTestId('warehouse-chip'));
-    await new Promise((r) => setTimeout(r, 20));
     expect(screen.queryByText(/ປ່ຽນສາງ/)).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useCallback, useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CloudAuth } from '../../../platform/cloud';
 import { MemoryHistory } from '../../../platform/history';
 import { Member } from '../../../records/accounts/member';
@@ -9,7 +9,7 @@ import { Courier } from '../../../records/sales/courier';
 import { NavigatorHost } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
 import { AuthProvider, MemberProvider, AccountsBoxes } from '../../accounts';
-import { CartProvider, CourierProvider, CustomerProvider, OrderProvider, SalesBoxes } from '../../sales';
+import { CartProvider, CourierProvider, CustomerProvider, OrderProvider, ParcelCodeService, SalesBoxes } from '../../sales';
 import { cloudShop, until, type CloudShop } from '../../../migrations/cloud-shop.fixtures';
 import { Customer, type CustomerInit } from '../../../records/sales/customer';
 import { queuedWritesReplayed } from '../../../sync/queued-write';
@@ -130,10 +130,14 @@ describe('the parcel and local-delivery cards', () => {
 
   it('drops a code that arrives after the dialog closed', async () => {
     mount({ parcel: true });
+    const next = vi.spyOn(ParcelCodeService.instance, 'next');
     await click(button('ເຈນລະຫັດອັດຕະໂນມັດ'));
     dialogOpen = false;
     await waitFor(async () => expect((await fx.cloudDoc('counters/parcelCodeSequence'))?.lastValue).toBe(1));
-    await new Promise((r) => setTimeout(r, 50));
+    await act(async () => {
+      await next.mock.results[0]?.value;
+    });
+    next.mockRestore();
     expect(latest.parcelCode).toBe('');
   });
 

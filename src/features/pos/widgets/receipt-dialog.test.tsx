@@ -88,7 +88,7 @@ describe('the receipt view', () => {
     const printer = await recordingReceiptPrinter(renderer);
     void openReceiptDialog(nav, order({ createdAt: T0 }), { autoPrint: true });
     await screen.findByText('ORD20260101-0001');
-    await act(async () => new Promise((r) => setTimeout(r, 10)));
+    expect(await screen.findByText(`${AppStrings.print}${AppStrings.success}`)).toBeTruthy();
     expect(printer.receipts).toHaveLength(1);
     expect(printer.driver.documents).toHaveLength(1);
   });

@@ -9,6 +9,7 @@ import { NavigatorHost, type Navigator, type NavigatorKey } from '../../../ui/na
 import { PrintSuccess } from '../print-fragment';
 import { connectedPrinter, device, noPrinter, printerBoxes, recordingManager } from '../printer-manager.fixtures';
 import { ensurePrinterConnected, openPrinterScreen, printerStatusText } from './printer-connect-prompt';
+import { until } from '../../../core/until.fixtures';
 
 printerBoxes();
 let nav: Navigator;
@@ -27,7 +28,9 @@ const press = (name: string) => act(async () => fireEvent.click(screen.getByRole
 const screens = () => nav.routes.filter((r) => r.kind === 'screen');
 /** The printer screen, once it is open. */
 async function printerScreenOpen(): Promise<Array<string | undefined>> {
-  await act(async () => new Promise((r) => setTimeout(r, 10)));
+  await act(async () => {
+    await until(() => screens().length > 0, { what: 'a screen to open' });
+  });
   return screens().map((r) => r.name);
 }
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CameraError, FakeCodeScanner, PRODUCT_CODE_FORMATS, setCodeScanner } from '../../../platform/barcode';
 import { RecordingHaptics, setHaptics } from '../../../platform/haptics';
@@ -78,8 +78,8 @@ describe('the barcode scanner sheet', () => {
       fireEvent.click(screen.getByRole('button', { name: 'ຍົກເລີກ' }));
     });
     expect(await s.done).toBeUndefined();
-    await act(() => new Promise((r) => setTimeout(r, 400)));
-    expect(scanner.events).toEqual(['start', 'stop']);
+    // the camera stops once the sheet's closing has ended
+    await waitFor(() => expect(scanner.events).toEqual(['start', 'stop']));
     expect(taps.events).toEqual([]);
   });
 
@@ -90,8 +90,8 @@ describe('the barcode scanner sheet', () => {
       rootNavigatorKey.current!.maybePop();
     });
     expect(await s.done).toBeUndefined();
-    await act(() => new Promise((r) => setTimeout(r, 400)));
-    expect(scanner.events).toEqual(['start', 'stop']);
+    // the camera stops once the sheet's closing has ended
+    await waitFor(() => expect(scanner.events).toEqual(['start', 'stop']));
   });
 
   it.each<[string, Error, string]>([
