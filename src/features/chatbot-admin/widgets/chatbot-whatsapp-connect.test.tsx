@@ -54,6 +54,17 @@ afterEach(() => {
 });
 
 const plantNumber = (id: string, more: Record<string, unknown> = {}) => world.w.plant({ [numberPath(world.w.shopId, id)]: { phoneNumberId: id, accessToken: 'EAAGkept', ...more } });
+/** Counts the list reads: the return to the app decides at once whether to read again. */
+function listReads(chatbot: ChatbotProvider): { n: number } {
+  const reads = { n: 0 };
+  const read = chatbot.listWhatsappNumbers.bind(chatbot);
+  chatbot.listWhatsappNumbers = () => {
+    reads.n++;
+    return read();
+  };
+  return reads;
+}
+
 const cards = () => [...document.querySelectorAll('[data-testid="number-card"]')].map((c) => c.textContent);
 
 function mount(role = MemberRole.owner, cut = { down: false }) {
@@ -68,16 +79,17 @@ function mount(role = MemberRole.owner, cut = { down: false }) {
 
 describe('the WhatsApp numbers', () => {
   it('shows a spinner only for the first load, then the numbers by verified name, else phone', async () => {
-    mount();
+    const reads = listReads(mount());
     expect(screen.getByTestId('numbers-loading')).toBeTruthy();
     expect(await screen.findByText('ຍັງບໍ່ມີເບີ WhatsApp ເຊື່ອມ — ກົດປຸ່ມລຸ່ມນີ້ເພື່ອເຊື່ອມເບີຂອງຮ້ານ')).toBeTruthy();
+    const loaded = reads.n;
     plantNumber('71', { verifiedName: 'ຮ້ານນ້ອຍ', displayPhone: '+856 20 1111' });
     plantNumber('72', { verifiedName: '', displayPhone: '+856 20 2222' });
     plantNumber('73');
     // Coming back without having opened the sign-up page reloads nothing.
     act(() => life.set('paused'));
     act(() => life.set('resumed'));
-    await new Promise((r) => setTimeout(r, 100));
+    expect(reads.n).toBe(loaded);
     expect(cards()).toEqual([]);
     world.channel.answers.set('whatsapp/connectNumber', { status: 200, body: {} });
     fireEvent.click(screen.getByTestId('manual-section'));
@@ -133,7 +145,7 @@ describe('the WhatsApp numbers', () => {
   });
 
   it('opens the sign-up page on the site with a fresh ticket, and reloads the list once on the return', async () => {
-    mount();
+    const reads = listReads(mount());
     await screen.findByText(/^ຍັງບໍ່ມີເບີ WhatsApp/);
     browserOpens = false;
     fireEvent.click(screen.getByTestId('whatsapp-signup'));
@@ -153,10 +165,11 @@ describe('the WhatsApp numbers', () => {
     act(() => life.set('paused'));
     act(() => life.set('resumed'));
     await waitFor(() => expect(cards()).toHaveLength(1));
+    const once = reads.n;
     plantNumber('82', { verifiedName: 'Later' });
     act(() => life.set('paused'));
     act(() => life.set('resumed'));
-    await new Promise((r) => setTimeout(r, 150));
+    expect(reads.n).toBe(once);
     expect(cards()).toHaveLength(1);
     for (const id of ['81', '82']) await act(() => world.owner().disconnectWhatsapp(id));
   });
