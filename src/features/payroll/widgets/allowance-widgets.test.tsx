@@ -4,7 +4,7 @@
 // or bad input stores and sends.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Clock } from '../../../core/clock';
+import { Clock, RealScheduler } from '../../../core/clock';
 import { MemoryHistory } from '../../../platform/history';
 import { Member } from '../../../records/accounts/member';
 import { AllowanceItem, type AllowanceItemFields } from '../../../records/payroll/allowance-item';
@@ -19,12 +19,15 @@ import { PayrollService } from '../payroll-service';
 import { MemberAllowanceSection, MyAllowanceCard } from './allowance-widgets';
 
 let fx: PayrollDevices;
+let restoreClock: (() => void) | undefined;
 beforeEach(async () => {
   fx = await payrollDevices();
   await fx.take(fx.A);
 });
 afterEach(async () => {
   cleanup();
+  restoreClock?.();
+  restoreClock = undefined;
   await fx.done();
 });
 
@@ -143,6 +146,11 @@ describe('MemberAllowanceSection', () => {
 
 describe('MyAllowanceCard', () => {
   it('shows a per-day allowance with the days worked this month, and nothing when none applies', async () => {
+    // The 20th of this month at noon, real timers kept: the twelve days worked lie behind it at any hour of any day the test runs.
+    const today = new Date();
+    const midMonth = new Date(today.getFullYear(), today.getMonth(), 20, 12).getTime();
+    const real = new RealScheduler();
+    restoreClock = Clock.use({ now: () => new Date(midMonth), nowMs: () => midMonth, after: (ms, fn) => real.after(ms, fn), every: (ms, fn) => real.every(ms, fn) });
     const now = Clock.now();
     const days = Array.from({ length: 12 }, (_, i) => new Date(now.getFullYear(), now.getMonth(), 1 + i));
     for (const [i, d] of days.entries()) await AttendanceBoxes.saveAttendance(shift('noy', d, 8, 0, { id: `r${i}` }));
