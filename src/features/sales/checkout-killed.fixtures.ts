@@ -45,22 +45,26 @@ export interface Run {
   err: string;
 }
 
-/** Runs the child and kills it once `strike` resolves, started when the child is ready (a slow machine still gets there). */
+/** Runs the child and kills it once `strike` settles, started when the child is ready (a slow machine still gets there); a failed strike fails the run. */
 export function runChild(args: string[], strike: () => Promise<unknown>): Promise<Run> {
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'checkout-crash-child.fixtures.ts'), ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
     let err = '';
     let armed = false;
+    let struck: { error: unknown } | undefined;
     child.stdout.on('data', (d: Buffer) => {
       out += d.toString();
       if (!armed && out.includes('ready\n')) {
         armed = true;
-        void strike().finally(() => child.kill('SIGKILL'));
+        void strike()
+          .catch((error: unknown) => (struck = { error }))
+          .finally(() => child.kill('SIGKILL'));
       }
     });
     child.stderr.on('data', (d: Buffer) => (err += d.toString()));
     child.on('exit', (_code, signal) => {
+      if (struck) return reject(struck.error);
       const lines = out.split('\n');
       const policies = lines.find((l) => l.startsWith('policies '))?.slice('policies '.length).split(',') ?? [];
       resolve({ sold: lines.filter((l) => l.startsWith('sold ')).length, policies, signal, err });
@@ -68,12 +72,8 @@ export function runChild(args: string[], strike: () => Promise<unknown>): Promis
   });
 }
 
+// The kill falls at a random moment of the selling: a time, not a state, is what is wanted here.
 export const after = (ms: number) => () => new Promise((r) => setTimeout(r, ms));
-
-/** Resolves once `what` holds, or after `ms` (the caller's expectations then tell what was missing). */
-export async function onceTrue(what: () => boolean, ms: number): Promise<void> {
-  for (const end = Date.now() + ms; !what() && Date.now() < end; ) await new Promise((r) => setTimeout(r, 20));
-}
 
 /** What the reopened device holds: each product's stock taken on the shelf, in batches and queued, against the orders kept. */
 export async function afterReopen(dir: string, shop: string, inCloud: (path: string) => boolean) {

@@ -14,10 +14,11 @@ import { startLocalCloud } from '../../../cloud/local-cloud';
 import type { CloudServer } from '../../../cloud/server';
 import { makeWrite } from '../../platform/cloud/protocol/writes';
 import { decodeFields } from '../../platform/cloud/protocol/values';
+import { until } from '../../core/until.fixtures';
 import { registerAdapters } from '../../records/register-adapters';
 import { syncPolicies } from '../../sync/sync-policy';
 import { OVERSELL_PRODUCT } from './checkout-crash-child.fixtures';
-import { after, afterReopen, onceTrue, PRODUCTS, reopened, rnd, runChild, seed, START, store } from './checkout-killed.fixtures';
+import { after, afterReopen, PRODUCTS, reopened, rnd, runChild, seed, START, store } from './checkout-killed.fixtures';
 
 describe('a checkout killed at random moments', () => {
   let cloud: CloudServer;
@@ -85,7 +86,9 @@ describe('a checkout killed at random moments', () => {
     const docs = cloud.documents.service;
     const stock = () => decodeFields(docs.store.get(product)?.fields ?? {}).stock as number;
     const logs = () => docs.store.inCollection(`shops/${shop}/oversell_log`).map((d) => decodeFields(d.fields));
-    const run = await runChild([dir, shop, cloud.url, owner.email, owner.password, 'oversell'], () => onceTrue(() => logs().length > 0 && stock() === 0, 15_000));
+    const run = await runChild([dir, shop, cloud.url, owner.email, owner.password, 'oversell'], () =>
+      until(() => logs().length > 0 && stock() === 0, { ms: 15_000, what: 'the deficit logged and the stock clamped to 0', show: () => ({ stock: stock(), logs: logs() }) }),
+    );
     expect(run.err).toBe('');
     expect(run.sold).toBe(1);
     expect(stock(), 'the stock the cloud is left with').toBe(0);

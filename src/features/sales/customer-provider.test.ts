@@ -144,7 +144,8 @@ describe('adding, editing and deleting', () => {
       await queuedWritesStored();
       expect(ids(p.customers)).toEqual(['off']);
       expect(fx.queuedPaths()).toEqual([`set shops/${fx.shop}/customers/off`]);
-      await new Promise((r) => setTimeout(r, 100));
+      // The offline client holds the write until the network is back; were it sent, it would be by now.
+      await until(() => fx.devices.A.pendingWriteCount === 1, { what: 'the write held by the offline client' });
       expect(await fx.cloudCustomer('off')).toBeUndefined();
     } finally {
       await fx.devices.A.enableNetwork();
