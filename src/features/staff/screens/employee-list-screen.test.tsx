@@ -2,7 +2,7 @@
 // The staff hub as its users see it: who may open it, what the owner and a
 // manager are offered, the search, the check-in button, the join requests
 // and their decisions, and the closed staff brought back, a refusal shown.
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts as F } from '../../../core/texts/fixed-texts';
@@ -40,6 +40,8 @@ type Decision = ['reject' | 'revise' | 'reactivate', string, string?];
 class ShopMembers extends MemberProvider {
   decisions: Decision[] = [];
   refuse?: unknown;
+  /** How many times a screen began listening for the requests. */
+  listening = 0;
   constructor(
     private list: Member[],
     private requests: JoinRequest[] = [],
@@ -50,7 +52,7 @@ class ShopMembers extends MemberProvider {
     return this.list;
   }
   override watchJoinRequests(): JoinRequestFeed {
-    return { listen: (next) => (queueMicrotask(() => next(this.requests)), () => undefined) };
+    return { listen: (next) => (this.listening++, queueMicrotask(() => next(this.requests)), () => undefined) };
   }
   private async decide(d: Decision): Promise<void> {
     if (this.refuse) throw this.refuse;
@@ -127,7 +129,8 @@ const staff = [
 ];
 const cards = () => screen.queryAllByTestId(/^employee-card-/).map((c) => c.dataset.testid!.slice('employee-card-'.length));
 const tile = (label: string) => document.querySelector(`[data-tile="${label}"] [data-tile-value]`)?.textContent;
-const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+/** The request's tile, once the feed's first answer is shown. */
+const requestTile = () => screen.findByTestId('join-request-a1');
 
 describe('who sees what', () => {
   it('shows a member without the reports right only the no-access page', () => {
@@ -161,8 +164,10 @@ describe('who sees what', () => {
 
   it('gives a supervisor a check-in button and neither menu nor requests', async () => {
     const sup = member('sup', { role: 'supervisor' });
-    mount({ me: sup, memberUid: 'sup', members: new ShopMembers([...staff, sup], [request('a1')]) });
-    await flush();
+    const members = new ShopMembers([...staff, sup], [request('a1')]);
+    mount({ me: sup, memberUid: 'sup', members });
+    // Nothing listens for the requests, so none can be shown later.
+    expect(members.listening).toBe(0);
     expect(screen.getByTestId('hub-check-in').textContent).toContain(F.sfbCheckIn);
     expect(screen.queryByTestId('staff-tools')).toBeNull();
     expect(screen.queryByTestId('join-requests')).toBeNull();
@@ -293,32 +298,27 @@ function request(uid: string, over: Partial<ConstructorParameters<typeof JoinReq
 describe('the join requests', () => {
   it('shows a heading with the count and a tile each; a nameless one reads "ບໍ່ມີຊື່"', async () => {
     mount({ me: owner, members: new ShopMembers(staff, [request('a1'), request('a2', { displayName: '' }), request('a3', { requestedRole: 'packer' })]) });
-    await flush();
-    expect(screen.getByText(F.sfbRequestsHeading(3))).toBeTruthy();
+    expect(await screen.findByText(F.sfbRequestsHeading(3))).toBeTruthy();
     expect(within(screen.getByTestId('join-request-a2')).getByText(F.sfbNoName)).toBeTruthy();
     expect(within(screen.getByTestId('join-request-a3')).getByText(`${F.sfbAskedRole}ພະນັກງານແພັກ`)).toBeTruthy();
   });
 
   it('approves through the member form, from the tile and from the sheet', async () => {
     mount({ me: owner, members: new ShopMembers(staff, [request('a1')]) });
-    await flush();
-    fireEvent.click(within(screen.getByTestId('join-request-a1')).getByText(F.sfbApprove));
+    fireEvent.click(within(await requestTile()).getByText(F.sfbApprove));
     expect(document.querySelector('[data-screen="member-form"]')).toBeTruthy();
     cleanup();
     mount({ me: owner, members: new ShopMembers(staff, [request('a1')]) });
-    await flush();
-    fireEvent.click(within(screen.getByTestId('join-request-a1')).getByText('Dao'));
+    fireEvent.click(within(await requestTile()).getByText('Dao'));
     const sheet = (await screen.findByText(F.sfbPersonalInfo)).closest('[data-sheet]') as HTMLElement;
     fireEvent.click(within(sheet).getByText(F.sfbApprove));
-    await flush();
-    expect(document.querySelector('[data-screen="member-form"]')).toBeTruthy();
+    await waitFor(() => expect(document.querySelector('[data-screen="member-form"]')).toBeTruthy());
   });
 
   it('rejects after the question and says so', async () => {
     const members = new ShopMembers(staff, [request('a1')]);
     mount({ me: owner, members });
-    await flush();
-    fireEvent.click(within(screen.getByTestId('join-request-a1')).getByText(F.sfbReject));
+    fireEvent.click(within(await requestTile()).getByText(F.sfbReject));
     fireEvent.click(within(await screen.findByRole('dialog')).getByText(F.sfbReject));
     expect(await screen.findByText(F.sfbRejected('Dao'))).toBeTruthy();
     expect(members.decisions).toEqual([['reject', 'a1']]);
@@ -328,8 +328,7 @@ describe('the join requests', () => {
     const members = new ShopMembers(staff, [request('a1')]);
     members.refuse = new JoinRequestGoneError();
     mount({ me: owner, members });
-    await flush();
-    fireEvent.click(within(screen.getByTestId('join-request-a1')).getByText(F.sfbReject));
+    fireEvent.click(within(await requestTile()).getByText(F.sfbReject));
     fireEvent.click(within(await screen.findByRole('dialog')).getByText(F.sfbReject));
     expect(await screen.findByText(AppStrings.joinRequestNotFound)).toBeTruthy();
     expect(screen.queryByText(F.sfbRejected('Dao'))).toBeNull();
@@ -341,8 +340,7 @@ describe('the join requests', () => {
   ])('asking for changes from the sheet: %s', async (_what, note, want) => {
     const members = new ShopMembers(staff, [request('a1', { phone: '020 1', inviteTerms: { payType: 'hourly', salary: 900000 } })]);
     mount({ me: owner, members });
-    await flush();
-    fireEvent.click(within(screen.getByTestId('join-request-a1')).getByText('Dao'));
+    fireEvent.click(within(await requestTile()).getByText('Dao'));
     const sheet = await screen.findByText(F.sfbPersonalInfo);
     expect(sheet).toBeTruthy();
     expect(document.querySelector(`[data-term="${F.sfbTermWagePerMonth}"]`)).toBeTruthy();
@@ -363,8 +361,7 @@ describe('the join requests', () => {
       const own = 'users/a1/job_docs/s1/idcard_0.jpg';
       const load = async () => new Uint8Array([0xff, 0xd8, 0xff]);
       mount({ me: owner, members: new ShopMembers(staff, [request('a1', { idCardPhotos: [own] })]), node: <JoinRequestSection load={load} /> });
-      await flush();
-      fireEvent.click(within(screen.getByTestId('join-request-a1')).getByText('Dao'));
+      fireEvent.click(within(await requestTile()).getByText('Dao'));
       const thumb = await screen.findByTestId('doc-thumb');
       await waitFor(() => expect(thumb.querySelector('img')).toBeTruthy());
       fireEvent.click(thumb);
@@ -388,8 +385,7 @@ describe('the join requests', () => {
     const r = request('a1', { householdPhotos: [own, 'users/zz/job_docs/s1/household_0.jpg', 'https://example.com/x.jpg'] });
     const load = async (path: string) => (asked.push(path), null);
     mount({ me: owner, members: new ShopMembers(staff, [r]), node: <JoinRequestSection load={load} /> });
-    await flush();
-    fireEvent.click(within(screen.getByTestId('join-request-a1')).getByText('Dao'));
+    fireEvent.click(within(await requestTile()).getByText('Dao'));
     await waitFor(() => expect(screen.getAllByTestId('doc-broken')).toHaveLength(3));
     expect(asked).toEqual([own]);
   });
