@@ -18,8 +18,11 @@ beforeAll(() => {
   ({ A, B, shopId } = env);
 });
 
-// Only for the clock to move on between two writes, so their stamps differ: no state marks that.
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** Waits for the clock to pass what it reads now: the devices order two writes by their millisecond stamps. */
+async function clockMovesOn(): Promise<void> {
+  const last = Date.now();
+  await waitFor(() => Date.now() > last, { what: `the clock past ${last}` });
+}
 const isUrl = (t: string) => t.startsWith('https://');
 let seq = 0;
 
@@ -76,7 +79,7 @@ describe('two phones counting one project', () => {
     const { id, pids } = await counted([10]);
     await B.d.goOffline();
     await count(B, id, pids[0], '4');
-    await sleep(20);
+    await clockMovesOn();
     await count(A, id, pids[0], '7');
     await until(async () => (await cloudLine(id, `${pids[0]}_7c__7c_`))?.actualCount === 7);
     // B's older edit reaches the cloud after A's, and gives way.
@@ -113,10 +116,10 @@ describe('two phones counting one project', () => {
 
   it('takes a sale made between the project and the count once', async () => {
     const { id, pids, sids } = await counted([10]);
-    await sleep(5);
+    await clockMovesOn();
     await A.products.adjustStock(pids[0], 'sale', 'o-1', WH, -2);
     await until(async () => (await slotQty(sids[0])) === 8);
-    await sleep(5);
+    await clockMovesOn();
     // B counts what is left on the shelf, and submits: its device never saw A's log line.
     await count(B, id, pids[0], '8', true);
     const out = await B.sub.submitAuditProject(B.project(id)!, {
