@@ -47,7 +47,8 @@ describe('DailyActivityService', () => {
       new StockLog({ id, productId: 'p', productName: 'p', delta: -1, stockAfter: 0, reason, createdAt: t0, shopId: 's1' });
     await CatalogueBoxes.saveStockLog(log('l1', 'ຂາຍ'));
     await CatalogueBoxes.saveStockLog(log('l2', 'ປັບ'));
-    await new Promise((r) => setTimeout(r, 20));
+    // The count is bumped as each log is saved; the box's sync follows its write.
+    await ShellBoxes.dailyActivityBox.sync();
     const today = DailyActivityService.todayFor('m1');
     expect(today.id).toBe('m1_2026-03-07');
     expect(today.stockMoveCount).toBe(1);
@@ -74,7 +75,8 @@ describe('DailyActivityService', () => {
       new StockLog({ id, productId: 'p', productName: 'p', delta: 1, stockAfter: 1, reason, createdAt: t0, shopId: 's1' });
     await CatalogueBoxes.saveStockLog(log('l1', 'ຮັບເຂົ້າ'));
     await CatalogueBoxes.saveStockLog(log('l2', 'ຂາຍ'));
-    await new Promise((r) => setTimeout(r, 20));
+    // The count is bumped as each log is saved; the box's sync follows its write.
+    await ShellBoxes.dailyActivityBox.sync();
     expect(ShellBoxes.dailyActivityBox.get('M_2025-03-02')).toMatchObject({ shopId: 's1', memberId: 'M', date: '2025-03-02', scanCount: 3, stockMoveCount: 1 });
   });
 

@@ -22,7 +22,9 @@ import type { TaskTemplate } from '../../records/tasks/task-template';
 import { TaskProvider } from './task-provider';
 import { taskStoreOver, type TaskStore } from './tasks-boxes';
 
-export { until } from '../../migrations/cloud-shop.fixtures';
+import { until } from '../../core/until.fixtures';
+
+export { until };
 
 export interface Person {
   user: TestUser;
@@ -120,14 +122,15 @@ export function taskShop(): TaskShop {
     return p;
   };
   fx.settle = async (ok, ms = 8000) => {
-    const end = Date.now() + ms;
-    while (!(await ok())) {
-      if (Date.now() > end) throw new Error('timed out waiting');
-      const due = fx.fake.nextDue;
-      const now = fx.fake.nowMs();
-      if (due !== undefined && due - now <= 2_000) fx.fake.advance(Math.max(0, due - now));
-      await new Promise((r) => setTimeout(r, 10));
-    }
+    await until(ok, {
+      ms,
+      what: 'the tasks to settle',
+      step: () => {
+        const due = fx.fake.nextDue;
+        const now = fx.fake.nowMs();
+        if (due !== undefined && due - now <= 2_000) fx.fake.advance(Math.max(0, due - now));
+      },
+    });
   };
   return fx;
 }
