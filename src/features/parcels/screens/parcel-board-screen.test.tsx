@@ -29,7 +29,8 @@ beforeAll(() => {
   }, 2);
 });
 afterAll(() => clearInterval(pump));
-// Work the board started as it was shown (opening boxes among it) ends before the shop is taken down.
+// Work the board started as it was shown ends before the shop is taken down: the auth holder's retry of
+// failed writes, begun once its onboarding load settles, opens the queue's box, and neither marks its end.
 afterEach(async () => {
   cleanup();
   await act(() => new Promise((r) => setTimeout(r, 100)));
@@ -62,8 +63,8 @@ const statusOf = (id: string) => fx.orders.allOrders.find((o) => o.id === id)?.p
 async function selectAllShown() {
   const first = tiles()[0];
   fireEvent.pointerDown(first);
-  // A long press is held for a time: nothing but time marks it.
-  await act(() => new Promise((r) => setTimeout(r, 600)));
+  // Held until the board has gone into selecting.
+  await screen.findByTestId('parcel-select-title', undefined, { timeout: 5000 });
   fireEvent.pointerUp(first);
   await act(() => fireEvent.click(screen.getByRole('button', { name: 'ເລືອກທັງໝົດ' })));
 }
