@@ -4,6 +4,7 @@
 // stall would go unseen; a second process keeps sending and sees it.
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { expect } from 'vitest';
+import { until } from '../../src/core/until.fixtures';
 import type { CloudServer } from '../server';
 
 /** One request of the probe, on the wall clock both processes read. */
@@ -61,10 +62,7 @@ export class OutsideProbe {
   /** Resolves once `n` more requests have been answered. */
   async answered(n: number, ms = 10_000): Promise<void> {
     const want = this.samples.length + n;
-    for (const until = Date.now() + ms; this.samples.length < want; ) {
-      if (Date.now() > until) throw new Error('the probe got no answers in time');
-      await new Promise((r) => setTimeout(r, 5));
-    }
+    await until(() => this.samples.length >= want, { ms, what: `${want} answers to the probe`, show: () => `${this.samples.length} answered` });
   }
 
   stop(): void {

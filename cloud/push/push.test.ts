@@ -32,8 +32,14 @@ async function device(user: TestUser, store = new MemoryKeyValueStore()): Promis
   return { messaging, store, received, token };
 }
 
-// Only before a check that nothing more arrives: a message that must not come has no state to wait for.
-const settle = () => new Promise((r) => setTimeout(r, 150));
+/**
+ * Sends a marker to a topic the device hears and waits for it: a device's messages go out on its
+ * connection in the order they are sent, so one that should not have come would be in by then.
+ */
+async function heardUpTo(d: Device, topic: string): Promise<void> {
+  const { messageId } = await cloud.push.sendToTopic(topic, { data: { marker: '1' } });
+  await until(() => d.received.some((m) => m.messageId === messageId), { what: `the marker on ${topic}` });
+}
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'push-test-'));
@@ -80,11 +86,11 @@ describe('push topics', () => {
     });
     await cloud.push.sendToTopic(`user_${bob.uid}`, { data: { type: 'cfo_alert' } });
     await until(() => b.received.length === 1);
-    await settle();
-    expect(a.received).toHaveLength(1);
+    await heardUpTo(a, `user_${alice.uid}`);
+    expect(a.received.map((m) => m.data.marker ?? m.messageId)).toEqual([sent.messageId, '1']);
     expect(b.received[0].notification).toBeUndefined();
     // Delivered and acknowledged: nothing waits.
-    expect(cloud.push.outbox(a.token)).toEqual([]);
+    await until(() => cloud.push.outbox(a.token).length === 0, { what: 'the outbox emptied by the acknowledgements' });
   });
 
   it('stops delivering after unsubscribe', async () => {
@@ -94,8 +100,9 @@ describe('push topics', () => {
     await until(() => a.received.length === 1);
     await a.messaging.unsubscribeFromTopic(`user_${alice.uid}`);
     expect((await cloud.push.sendToTopic(`user_${alice.uid}`, { data: { n: '2' } })).devices).toBe(0);
-    await settle();
-    expect(a.received.map((m) => m.data.n)).toEqual(['1']);
+    await a.messaging.subscribeToTopic(`shop_${alice.uid}`);
+    await heardUpTo(a, `shop_${alice.uid}`);
+    expect(a.received.map((m) => m.data.n ?? 'marker')).toEqual(['1', 'marker']);
   });
 
   it('keeps messages for an offline device and delivers them, once, when it connects again', async () => {
