@@ -16,6 +16,7 @@ import { startCallablesWorld, type CallablesWorld } from '../functions/callables
 import { CLAIMS_PER_HOUR } from '../functions/claim-phone';
 import { modelReply, startAssistantShop, type FakeModelEndpoint } from '../functions/model-endpoint.fixtures';
 import { makeWrite } from '../../src/platform/cloud/protocol/writes';
+import { until } from '../../src/core/until.fixtures';
 import type { TestUser } from '../auth/auth.fixtures';
 import { outcomeOf } from '../storage/storage.fixtures';
 import { startAttackWorld, type AttackUser, type AttackWorld } from './attack.fixtures';
@@ -113,7 +114,7 @@ async function startUpload(cloud: CloudServer, token: string, path: string, tota
   let answered = false;
   const done = () => (answered = true);
   answer.then(done, done);
-  for (const until = Date.now() + 5000; !answered && arrived() < total / 2 && Date.now() < until; ) await new Promise((r) => setTimeout(r, 10));
+  await until(() => answered || arrived() >= total / 2, { what: 'half the body on the server, or an answer', show: () => `${arrived()} of ${total} bytes in` });
   return {
     finish: () => {
       req.end(Buffer.alloc(total - half, 2));
@@ -305,10 +306,9 @@ describe('model questions dropped while the model works', () => {
     }
   }
 
+  /** The model was asked `asked` times and the server has ended each question (it gives the model up with the caller). */
   async function settledAfter(asked: number): Promise<void> {
-    for (const until = Date.now() + 5000; fake.requests.length < asked && Date.now() < until; ) await new Promise((r) => setTimeout(r, 20));
-    // The server learns of the drop and ends the question.
-    await new Promise((r) => setTimeout(r, 300));
+    await until(() => fake.requests.length >= asked && fake.ended >= asked, { what: `${asked} questions asked and ended`, show: () => ({ asked: fake.requests.length, ended: fake.ended }) });
   }
 
   it.each([
@@ -316,6 +316,7 @@ describe('model questions dropped while the model works', () => {
     ['assistantVision', { kind: 'productSearch', base64Image: Buffer.from('a photo').toString('base64'), products: [] }],
   ])('%s: every question the model was asked is paid, the questions past the credit are refused without asking', async (name, data) => {
     fake.requests.length = 0;
+    fake.ended = 0;
     w.cloud.documents.service.commitAsOperator({
       writeId: randomUUID(),
       writes: [makeWrite('set', creditPath(), { balance: 2, freeUsedToday: 0, lastFreeResetDate: shopDay(new Date()), totalSpent: 0 })],

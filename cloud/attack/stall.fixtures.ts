@@ -11,6 +11,7 @@ import { createTestUser, type TestUser } from '../auth/auth.fixtures';
 import { DB_FILE } from '../cloud-database';
 import { startLocalCloud, type LocalCloudOptions } from '../local-cloud';
 import type { CloudServer } from '../server';
+import { until } from '../../src/core/until.fixtures';
 
 export interface CloudWithUser {
   cloud: CloudServer;
@@ -101,7 +102,7 @@ export async function worstDuring<T>(legit: () => Promise<unknown>, attack: () =
   const running = attack().finally(() => {
     over = true;
   });
-  // Let the attack's requests get on their way first.
+  // Let the attack's requests get on their way first: the attack is any function, so nothing here sees them arrive.
   await new Promise((r) => setTimeout(r, 20));
   let worst = 0;
   do worst = Math.max(worst, await timed(legit));
@@ -177,7 +178,8 @@ export async function floodBody(
     const length = /content-length: *(\d+)/i.exec(answer)?.[1];
     return end >= 0 && length !== undefined && answer.length >= end + 4 + Number(length);
   };
-  for (const until = Date.now() + 5000; !closed && !complete() && Date.now() < until; ) await new Promise((r) => setTimeout(r, 10));
+  await until(() => closed || complete(), { what: 'the answer or the close', show: () => answer.slice(0, 200) });
+  // A server that reads on after its answer would show it only in a count still growing; nothing marks it stopped.
   await new Promise((r) => setTimeout(r, 50));
   const serverRead = server?.bytesRead ?? 0;
   s.destroy();

@@ -12,11 +12,13 @@ export interface FakeModelEndpoint {
   answer: { status: number; body: unknown };
   /** How long the model works before it answers (default at once). */
   delayMs: number;
+  /** The recorded requests whose connection has closed: answered, or given up by the asker. */
+  ended: number;
   close(): Promise<void>;
 }
 
 export async function startFakeModelEndpoint(): Promise<FakeModelEndpoint> {
-  const fake = { requests: [], answer: { status: 200, body: {} }, delayMs: 0 } as unknown as FakeModelEndpoint;
+  const fake = { requests: [], answer: { status: 200, body: {} }, delayMs: 0, ended: 0 } as unknown as FakeModelEndpoint;
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
@@ -28,6 +30,7 @@ export async function startFakeModelEndpoint(): Promise<FakeModelEndpoint> {
         return;
       }
       fake.requests.push({ path: req.url ?? '', headers: req.headers, body: JSON.parse(Buffer.concat(chunks).toString('utf8')) });
+      res.once('close', () => fake.ended++);
       const { status, body } = fake.answer;
       setTimeout(() => {
         res.writeHead(status, { 'content-type': 'application/json' });
