@@ -168,6 +168,7 @@ describe('an upload finished after its uploader lost the right', () => {
     const { token, expiresAtMs } = await w.cloud.auth.signer.signIdToken(w.cloud.auth.store.getUser(cashier.uid)!, 1);
     const path = StoragePaths.productImage(w.a.id, 'p2');
     const upload = await startUpload(w.cloud, token, path, 2 * MiB, 'image/jpeg');
+    // The expiry is a time, kept in whole seconds: only the clock passing it marks it.
     await new Promise((r) => setTimeout(r, expiresAtMs - Date.now() + 1100));
     expect((await upload.finish()).status).toBe(200);
     expect(w.cloud.storage.object('default', path)).toMatchObject({ size: 2 * MiB, uploadedBy: cashier.uid });
