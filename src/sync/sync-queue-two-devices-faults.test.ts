@@ -47,7 +47,6 @@ afterAll(async () => {
   await sc.close();
 });
 
-
 /** A cloud the schedules run against, the owner's second device's user and the faults they draw. */
 interface Lane {
   sc: () => SyncCloud;
