@@ -13,11 +13,12 @@ import { until } from '../core/until.fixtures';
 import { BoxStore } from '../platform/box/box-store';
 import { LocalDocuments } from '../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../platform/cloud/local/node-websocket';
+import { freshConnectionFetch } from '../platform/cloud/local/fresh-connection-fetch.fixtures';
 import { BackgroundSyncService } from './background-sync-service';
 import { STAMP_PREFIX } from './queue-box';
 import { buildBatch, jobsOf, planBatch, queueBoxName } from './replay-rules';
 import { SyncOperation, newWriteId, type JsonMap } from './sync-operation';
-import { cloudFaults, PROCESS_QUEUE_FAULTS, QUEUE_FAULTS, type CloudFaults, type QueueFault } from './queue-faults.fixtures';
+import { cloudFaults, PROCESS_QUEUE_FAULTS, QUEUE_FAULTS, type QueueFault } from './queue-faults.fixtures';
 import { Device, startSyncCloud, startSyncCloudProcess, type SyncCloud } from './sync-queue.fixtures';
 import { seededRandom } from '../core/seeded-random.fixtures';
 
@@ -37,21 +38,17 @@ afterAll(async () => {
   await sc.close();
 });
 
-
-
 type Fault = QueueFault;
 const FAULTS = QUEUE_FAULTS;
-const { retry } = cloudFaults(() => sc);
 
-/** A cloud the schedules run against, the faults they draw and their means of striking. */
+/** A cloud the schedules run against and the faults they draw. */
 interface Lane {
   sc: () => SyncCloud;
   faults: Fault[];
-  strike: CloudFaults;
   /** Each schedule's first fault goes by its seed, so a few schedules meet every fault. */
   firstBySeed?: boolean;
 }
-const inProcess: Lane = { sc: () => sc, faults: FAULTS, strike: cloudFaults(() => sc) };
+const inProcess: Lane = { sc: () => sc, faults: FAULTS };
 
 /** The documents as they must end up: each queued write applied once, in order. */
 class Model {
@@ -74,7 +71,7 @@ class Model {
 
 async function runSchedule(seed: number, lane: Lane = inProcess): Promise<{ fault: Fault[] }> {
   const sc = lane.sc();
-  const { retry, replay } = lane.strike;
+  const { whileUp, replay } = cloudFaults(sc);
   const r = seededRandom(seed);
   const pick = <T>(xs: T[]) => xs[Math.floor(r() * xs.length)];
   const shopId = `f${seed}-${randomUUID().slice(0, 6)}`;
@@ -84,7 +81,7 @@ async function runSchedule(seed: number, lane: Lane = inProcess): Promise<{ faul
   const d = await Device.open(sc.url, sc.owner, { timings });
   const faults: Fault[] = [];
   try {
-    await retry(() => d.db.doc(base).set({ ownerId: sc.owner.uid, shopName: shopId }));
+    await whileUp(() => d.db.doc(base).set({ ownerId: sc.owner.uid, shopName: shopId }));
     await d.settings().put('currentShopId', shopId);
     const products = ['p0', 'p1', 'p2'];
     for (const p of products) {
@@ -138,7 +135,7 @@ async function runSchedule(seed: number, lane: Lane = inProcess): Promise<{ faul
     if (d.queue.getAllOps().length > 0) dump();
     expect(d.queue.getAllOps(), `schedule ${seed} (${faults.join(', ')}) left writes unsent`).toEqual([]);
     for (const [key, want] of model.docs) {
-      const got = await retry(() => lane.sc().read(key));
+      const got = await whileUp(() => sc.read(key));
       const where = `schedule ${seed} (${faults.join(', ')}): ${key}`;
       if (want === null) {
         expect(got, where).toBeUndefined();
@@ -185,7 +182,7 @@ describe('the queue under a cloud killed in its own process', () => {
   });
 
   it('delivers every queued write exactly once when the cloud is killed mid-replay', { timeout: 120_000 }, async () => {
-    const lane: Lane = { sc: () => child, faults: PROCESS_QUEUE_FAULTS, strike: cloudFaults(() => child), firstBySeed: true };
+    const lane: Lane = { sc: () => child, faults: PROCESS_QUEUE_FAULTS, firstBySeed: true };
     const seeds = Array.from({ length: PROCESS_QUEUE_FAULTS.length }, (_, i) => 1000 + i);
     const results = await Promise.all(seeds.map((seed) => runSchedule(seed, lane)));
     expect([...new Set(results.flatMap((res) => res.fault))].sort()).toEqual([...PROCESS_QUEUE_FAULTS].sort());
@@ -216,7 +213,7 @@ const dec = (n: number) => ({ stock: SyncOperation.increment(-n) });
  */
 async function seedShop(d: Device, shopId: string): Promise<void> {
   const base = `shops/${shopId}`;
-  await retry(() => d.db.doc(base).set({ ownerId: sc.owner.uid, shopName: shopId }));
+  await d.db.doc(base).set({ ownerId: sc.owner.uid, shopName: shopId });
   for (const [path, data] of [
     ['products/p1', { stock: 10, name: 'Pepsi' }],
     ['products/p2', { stock: 10, name: 'Water' }],
@@ -277,7 +274,7 @@ async function replayOnce(kind: Replay, d: Device, shopId: string, calm: boolean
   await d.stop();
   const store = new BoxStore();
   store.init(d.dir);
-  const documents = new LocalDocuments({ url: sc.url(), auth: sc.owner.auth, webSocket: nodeWebSocket });
+  const documents = new LocalDocuments({ url: sc.url(), auth: sc.owner.auth, webSocket: nodeWebSocket, fetch: freshConnectionFetch });
   try {
     expect(await BackgroundSyncService.runWork({ store, documents, auth: sc.owner.auth, locks: d.locks })).toBe(true);
   } finally {
@@ -326,7 +323,7 @@ async function runFixed(kind: Replay): Promise<Outcome> {
     );
     const docs: Outcome['docs'] = {};
     for (const rel of ['products/p1', 'products/p2', 'products/big', 'orders/o0', 'orders/o1', 'orders/o2', 'orders/ox', 'orders/r0', 'orders/r1', 'orders/r2', 'customers/c1', 'customers/c2', 'customers/c3', 'stockLogs/l1']) {
-      const got = await retry(() => sc.read(`shops/${shopId}/${rel}`));
+      const got = await sc.read(`shops/${shopId}/${rel}`);
       docs[rel] = got && Object.fromEntries(Object.entries(got).filter(([k]) => k !== 'syncedAt'));
     }
     const box = d.store.box<string>(queueBoxName(shopId));

@@ -16,7 +16,7 @@ import { until } from '../core/until.fixtures';
 import { seededRandom } from '../core/seeded-random.fixtures';
 import type { DocumentData } from '../platform/cloud';
 import { SALE_MARKER_KEY } from './marked-write';
-import { cloudFaults, PROCESS_QUEUE_FAULTS, QUEUE_FAULTS, type CloudFaults, type QueueFault } from './queue-faults.fixtures';
+import { cloudFaults, PROCESS_QUEUE_FAULTS, QUEUE_FAULTS, type QueueFault } from './queue-faults.fixtures';
 import { SyncOperation, type JsonMap } from './sync-operation';
 import { Device, startSyncCloud, startSyncCloudProcess, type SyncCloud } from './sync-queue.fixtures';
 
@@ -47,18 +47,15 @@ afterAll(async () => {
   await sc.close();
 });
 
-const { retry } = cloudFaults(() => sc);
-
-/** A cloud the schedules run against, the owner's second device's user, the faults they draw and their means of striking. */
+/** A cloud the schedules run against, the owner's second device's user and the faults they draw. */
 interface Lane {
   sc: () => SyncCloud;
   second: () => TestUser;
   faults: Fault[];
-  strike: CloudFaults;
   /** Each schedule's first faults go by its seed, so a few schedules meet every fault. */
   firstBySeed?: boolean;
 }
-const inProcess: Lane = { sc: () => sc, second: () => second, faults: FAULTS, strike: cloudFaults(() => sc) };
+const inProcess: Lane = { sc: () => sc, second: () => second, faults: FAULTS };
 
 /**
  * What the shop must hold. Stock is only ever incremented, so it is the sum
@@ -186,7 +183,7 @@ function strip(data: DocumentData): DocumentData {
 
 async function runSchedule(seed: number, lane: Lane = inProcess): Promise<Fault[]> {
   const sc = lane.sc();
-  const { retry, replay } = lane.strike;
+  const { whileUp, replay } = cloudFaults(sc);
   const r = seededRandom(seed);
   const pick = <T>(xs: T[]) => xs[Math.floor(r() * xs.length)];
   const shopId = `t${seed}-${randomUUID().slice(0, 6)}`;
@@ -197,9 +194,9 @@ async function runSchedule(seed: number, lane: Lane = inProcess): Promise<Fault[
   const faults: Fault[] = [];
   const saleStep = { a: Math.floor(r() * STEPS), b: Math.floor(r() * STEPS) };
   try {
-    await retry(() => a.d.db.doc(base).set({ ownerId: sc.owner.uid, shopName: shopId }));
-    for (const p of PRODUCTS) await retry(() => a.d.db.doc(`${base}/products/${p}`).set({ stock: 1000, name: p }));
-    for (const g of GONE) await retry(() => a.d.db.doc(`${base}/gone/${g}`).set({ here: true }));
+    await whileUp(() => a.d.db.doc(base).set({ ownerId: sc.owner.uid, shopName: shopId }));
+    for (const p of PRODUCTS) await whileUp(() => a.d.db.doc(`${base}/products/${p}`).set({ stock: 1000, name: p }));
+    for (const g of GONE) await whileUp(() => a.d.db.doc(`${base}/gone/${g}`).set({ here: true }));
     for (const w of [a, b]) await w.d.settings().put('currentShopId', shopId);
     for (let step = 0; step < STEPS; step++) {
       for (const w of [a, b]) for (const op of writes(w, base, r, want, saleStep[w.name] === step)) await w.d.queue.enqueue(op);
@@ -232,7 +229,7 @@ async function runSchedule(seed: number, lane: Lane = inProcess): Promise<Fault[
       cloud[c] = {};
       const ids = { products: PRODUCTS, notes: NOTES, gone: GONE, orders: [...want.own.keys()], stockLogs: want.sales.map((s) => `${s.orderId}-log`), saleStock: want.sales.map((s) => s.orderId) }[c] as string[];
       for (const id of ids) {
-        const got = await retry(() => lane.sc().read(`${base}/${c}/${id}`));
+        const got = await whileUp(() => sc.read(`${base}/${c}/${id}`));
         if (got) cloud[c][id] = strip(got);
       }
     }
@@ -249,7 +246,7 @@ async function runSchedule(seed: number, lane: Lane = inProcess): Promise<Fault[
       expect(Object.keys(cloud.saleStock[s.orderId]?.applied ?? {}).sort(), `${where}: marker of ${s.orderId}`).toEqual(s.decrements.map((o) => o.id).sort());
       expect(cloud.stockLogs[`${s.orderId}-log`], `${where}: stock log of ${s.orderId}`).toEqual({ reference: s.orderId, delta: -1 });
     }
-    for (const w of [a, b]) expect(await retry(() => liveView(w.d, base)), `${where}: device ${w.name}'s view`).toEqual(cloud);
+    for (const w of [a, b]) expect(await whileUp(() => liveView(w.d, base)), `${where}: device ${w.name}'s view`).toEqual(cloud);
     return faults;
   } finally {
     await Promise.all([a.d.dispose(), b.d.dispose()]);
@@ -287,7 +284,7 @@ describe('two devices writing the same documents under a cloud killed in its own
   });
 
   it('apply every write once and end equal to the cloud when the cloud is killed mid-replay', { timeout: 120_000 }, async () => {
-    const lane: Lane = { sc: () => child, second: () => childSecond, faults: PROCESS_QUEUE_FAULTS, strike: cloudFaults(() => child), firstBySeed: true };
+    const lane: Lane = { sc: () => child, second: () => childSecond, faults: PROCESS_QUEUE_FAULTS, firstBySeed: true };
     const seeds = Array.from({ length: PROCESS_QUEUE_FAULTS.length }, (_, i) => 2000 + i);
     const seen = (await Promise.all(seeds.map((seed) => runSchedule(seed, lane)))).flat();
     expect([...new Set(seen)].sort()).toEqual([...PROCESS_QUEUE_FAULTS].sort());
@@ -309,8 +306,8 @@ describe('a replay of several batches', () => {
     const d = await Device.open(sc.url, sc.owner, { timings: TIMINGS });
     const hooks = sc.cloud.documents.service.testHooks;
     try {
-      await retry(() => d.db.doc(base).set({ ownerId: sc.owner.uid, shopName: shopId }));
-      await retry(() => d.db.doc(`${base}/notes/x`).set({ v: 0 }));
+      await d.db.doc(base).set({ ownerId: sc.owner.uid, shopName: shopId });
+      await d.db.doc(`${base}/notes/x`).set({ v: 0 });
       await d.settings().put('currentShopId', shopId);
       // 499 notes, then x deleted and set again: the delete closes the first batch, the set opens the second.
       const ops = Array.from({ length: 499 }, (_, i) => new SyncOperation({ type: 'set', collectionPath: `${base}/notes`, documentId: `n${i}`, data: { i } }));
@@ -343,7 +340,7 @@ describe('a replay of several batches', () => {
       );
       expect(d.queue.getAllOps()).toEqual([]);
       expect(strip((await sc.read(`${base}/notes/x`)) ?? {})).toEqual({ v: 2 });
-      const all = await retry(() => d.db.collection(`${base}/notes`).get({ source: 'server' }));
+      const all = await d.db.collection(`${base}/notes`).get({ source: 'server' });
       expect(all.size).toBe(2_301);
       expect(all.docs.filter((x) => x.id !== 'x').every((x) => x.data().i === Number(x.id.slice(1)))).toBe(true);
     } finally {

@@ -1,6 +1,8 @@
 // Test devices for the write queue: each has its own box files in a temp
 // directory, its own documents client and its own queue, against a local
 // cloud over loopback. Used by the queue's tests and the benchmark only.
+// Their clients open a connection per request, so after a restart none is
+// sent to the old server (a browser sends such a request again; Node does not).
 /* eslint-disable no-restricted-imports -- test-only: temp directories for the box files */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,6 +17,7 @@ import type { Documents } from '../platform/cloud';
 import { MemoryDocumentsPersistence } from '../platform/cloud/local/documents-persistence';
 import { LocalDocuments } from '../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../platform/cloud/local/node-websocket';
+import { freshConnectionFetch } from '../platform/cloud/local/fresh-connection-fetch.fixtures';
 import { InProcessLocks, type LockManager } from '../platform/locks';
 import { registerAdapters } from '../records/register-adapters';
 import type { DeviceNetwork } from '../platform/cloud/local/device-network.fixtures';
@@ -89,7 +92,7 @@ export class Device {
       url: this.cloudUrl(),
       auth: this.user.auth,
       webSocket: net?.webSocket ?? nodeWebSocket,
-      fetch: net?.fetch,
+      fetch: net?.fetch ?? freshConnectionFetch,
       persistence: this.persistence,
       serverTimeoutMs: 2000,
     });
@@ -166,7 +169,7 @@ export async function startSyncCloud(): Promise<SyncCloud> {
   const port = cloud.port;
   const owner = await createTestUser(cloud.url);
   const readerUser = await signInTestUser(cloud.url, owner.email, owner.password);
-  let reader = new LocalDocuments({ url: cloud.url, auth: readerUser.auth, webSocket: nodeWebSocket });
+  let reader = new LocalDocuments({ url: cloud.url, auth: readerUser.auth, webSocket: nodeWebSocket, fetch: freshConnectionFetch });
   const api: SyncCloud = {
     get cloud() {
       return cloud;
@@ -185,7 +188,7 @@ export async function startSyncCloud(): Promise<SyncCloud> {
         return await during();
       } finally {
         cloud = await startLocalCloud({ dataDir, port, keepData: true });
-        reader = new LocalDocuments({ url: cloud.url, auth: readerUser.auth, webSocket: nodeWebSocket });
+        reader = new LocalDocuments({ url: cloud.url, auth: readerUser.auth, webSocket: nodeWebSocket, fetch: freshConnectionFetch });
       }
     },
     kill() {
@@ -205,14 +208,14 @@ export async function startSyncCloudProcess(): Promise<SyncCloud> {
   const child = await startCloudProcess();
   const owner = await createTestUser(child.url);
   const readerUser = await signInTestUser(child.url, owner.email, owner.password);
-  let reader = new LocalDocuments({ url: child.url, auth: readerUser.auth, webSocket: nodeWebSocket });
+  let reader = new LocalDocuments({ url: child.url, auth: readerUser.auth, webSocket: nodeWebSocket, fetch: freshConnectionFetch });
   // The reader is dropped with the cloud, as the in-process restart does, so no answer of the old one is awaited.
   const around = async (stop: () => Promise<void>) => {
     await reader.terminate();
     try {
       await stop();
     } finally {
-      reader = new LocalDocuments({ url: child.url, auth: readerUser.auth, webSocket: nodeWebSocket });
+      reader = new LocalDocuments({ url: child.url, auth: readerUser.auth, webSocket: nodeWebSocket, fetch: freshConnectionFetch });
     }
   };
   return {
