@@ -3,14 +3,17 @@
 // them one by one, each in a fresh browser context (its own storage, service
 // worker and cache), off the record or, when a test asks, on a profile on disk.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, createReadStream, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { delimiter, dirname, extname, join, normalize, relative, resolve, sep } from 'node:path';
+import { dirname, extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { findChromium } from '../build/machine-setup';
 import { until } from './until';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type ConsoleMessage, type Page } from 'playwright-core';
+
+export { findChromium };
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -23,29 +26,6 @@ export const CHROMIUM_FLAGS = [
   '--disable-default-apps',
   '--disable-features=Translate,MediaRouter,OptimizationHints',
 ];
-
-function isExecutable(p: string): boolean {
-  try {
-    accessSync(p, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** CHROMIUM_PATH when it is an executable, else chromium or chromium-browser on PATH. */
-export function findChromium(): string | undefined {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return isExecutable(fromEnv) ? fromEnv : undefined;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (!dir) continue;
-    for (const name of ['chromium', 'chromium-browser']) {
-      const p = join(dir, name);
-      if (isExecutable(p)) return p;
-    }
-  }
-  return undefined;
-}
 
 function launchOptions(executablePath: string | undefined): { executablePath: string; headless: true; args: string[]; chromiumSandbox: boolean } {
   if (!executablePath) throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');

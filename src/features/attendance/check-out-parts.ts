@@ -2,6 +2,7 @@
 // follows it (the staff area's, opened by name) takes these props, and the
 // member's shift report is kept by the tasks area, which hands its keeper in
 // when its code loads.
+import { handInSlot } from '../../core/hand-in';
 import type { Member } from '../../records/accounts/member';
 
 export interface CheckOutFollowUpProps {
@@ -23,12 +24,8 @@ const NO_KEEPER: ShiftReportKeeper = {
   keepShopPhoto: () => Promise.reject(new Error('no shift report keeper handed in')),
   saveShiftReport: () => Promise.reject(new Error('no shift report keeper handed in')),
 };
-let keeper: ShiftReportKeeper = NO_KEEPER;
+const keeper = handInSlot<ShiftReportKeeper>('shift report keeper', NO_KEEPER);
 
-export function handInShiftReports(given: ShiftReportKeeper): void {
-  keeper = given;
-}
+export const handInShiftReports = keeper.handIn;
 
-export function shiftReports(): ShiftReportKeeper {
-  return keeper;
-}
+export const shiftReports = keeper.get;

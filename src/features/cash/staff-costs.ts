@@ -1,6 +1,7 @@
 // What the shop's staff cost, as the expense screens count it: the wages
 // earned so far and the sales commission. Payroll reckons both and sits
 // above the cash area, so it hands its sums in when its code loads.
+import { handInSlot } from '../../core/hand-in';
 import type { Member } from '../../records/accounts/member';
 import type { Order } from '../../records/sales/order';
 
@@ -22,12 +23,8 @@ const NONE: StaffCosts = {
   salesCommission: () => 0,
   paidByAttendance: () => false,
 };
-let current: StaffCosts = NONE;
+const costs = handInSlot<StaffCosts>('staff costs', NONE);
 
-export function handInStaffCosts(costs: StaffCosts): void {
-  current = costs;
-}
+export const handInStaffCosts = costs.handIn;
 
-export function staffCosts(): StaffCosts {
-  return current;
-}
+export const staffCosts = costs.get;

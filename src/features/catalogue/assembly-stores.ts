@@ -1,6 +1,7 @@
 // Where the catalogue keeps the assembly records it makes. Their box belongs
 // to the bundles area, which sits above the catalogue: it hands its store in
 // when its code loads, so the catalogue never names it.
+import { handInSlot } from '../../core/hand-in';
 import type { AssemblyRecord } from '../../records/bundles/assembly-record';
 import type { WriteGroup } from '../../sync/write-group';
 
@@ -11,19 +12,19 @@ export interface AssemblyStore {
   getCached(): AssemblyRecord[];
 }
 
-let storeOf: ((shopId: string) => AssemblyStore) | undefined;
+// Without the bundles area there is no store, and an assembly's one write fails whole.
+const noStore = (shopId: string): AssemblyStore => ({
+  shopId,
+  save: () => Promise.reject(new Error('no assembly store handed in')),
+  getCached: () => [],
+});
+
+const stores = handInSlot<(shopId: string) => AssemblyStore>('assembly stores', noStore);
 
 /** The bundles area's stores, one per shop. */
-export function handInAssemblyStores(make: (shopId: string) => AssemblyStore): void {
-  storeOf = make;
-}
+export const handInAssemblyStores = stores.handIn;
 
-/** The shop's store; without the bundles area there is none, and an assembly's one write fails whole. */
+/** The shop's store. */
 export function assemblyStoreFor(shopId: string): AssemblyStore {
-  if (storeOf) return storeOf(shopId);
-  return {
-    shopId,
-    save: () => Promise.reject(new Error('no assembly store handed in')),
-    getCached: () => [],
-  };
+  return stores.get()(shopId);
 }

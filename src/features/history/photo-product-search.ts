@@ -1,19 +1,15 @@
 // The product a photo shows, found by the counter's photo search. The counter
 // sits above the history: it hands its search in when its code loads, so the
 // history never names it.
+import { handInSlot } from '../../core/hand-in';
 import type { Product } from '../../records/catalogue/product';
 
 /** The products the photo may show, the likeliest first; fails with a message ready to show. */
 export type PhotoProductSearch = (imagePath: string, products: readonly Product[]) => Promise<readonly { readonly product: Product }[]>;
 
-let handedIn: PhotoProductSearch | undefined;
+const search = handInSlot<PhotoProductSearch>('photo search');
 
-export function handInPhotoProductSearch(search: PhotoProductSearch): void {
-  handedIn = search;
-}
+export const handInPhotoProductSearch = search.handIn;
 
 /** The counter's search; without the counter loaded that is a wiring fault. */
-export const searchPhotoProducts: PhotoProductSearch = (imagePath, products) => {
-  if (!handedIn) return Promise.reject(new Error('no photo search handed in'));
-  return handedIn(imagePath, products);
-};
+export const searchPhotoProducts: PhotoProductSearch = async (imagePath, products) => search.get()(imagePath, products);

@@ -2,6 +2,7 @@
 // read it: a creator's earnings are shown in it and a clip's commission is
 // charged in it. The administration holds the prices and hands its holder in
 // when its code loads, so those areas never name it.
+import { handInSlot } from '../../core/hand-in';
 import type { ChangeNotifier } from '../../core/change-notifier';
 import { DEFAULT_CREDIT_KIP } from '../../records/chatbot-admin/credit-prices';
 import type { ProviderType } from '../../ui/provider-scope';
@@ -20,19 +21,16 @@ export interface CreditRateSource {
   kipPerCredit(): number;
 }
 
-let source: CreditRateSource | undefined;
+const source = handInSlot<CreditRateSource>('credit prices');
 
-export function handInCreditRate(given: CreditRateSource): void {
-  source = given;
-}
+export const handInCreditRate = source.handIn;
 
 /** The base rate in kip per credit; the default until the prices are handed in. */
 export function kipPerCredit(): number {
-  return source ? source.kipPerCredit() : DEFAULT_CREDIT_KIP;
+  return source.find()?.kipPerCredit() ?? DEFAULT_CREDIT_KIP;
 }
 
 /** The holder's key; without the administration's prices there is no holder to show. */
 export function creditRateHolder(): ProviderType<CreditRateHolder> {
-  if (!source) throw new Error('The credit prices were not handed in.');
-  return source.holder;
+  return source.get().holder;
 }

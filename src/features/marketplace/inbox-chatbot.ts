@@ -2,7 +2,8 @@
 // and the shop's credit. The chat area sits above the marketplace: it hands
 // its holder's type in when its code loads, so this area never names it.
 import type { ChatDraft } from '../../records/chat/chat-draft';
-import { handedInHolder } from '../../ui/handed-in-holder';
+import { handInSlot } from '../../core/hand-in';
+import type { ProviderType } from '../../ui/provider-scope';
 
 export interface InboxChatbot {
   /** Follows the drafts still waiting; the returned call stops it. */
@@ -11,9 +12,9 @@ export interface InboxChatbot {
   watchCredit(onNext: (credit: { readonly balance: number }) => void): () => void;
 }
 
-const holder = handedInHolder<InboxChatbot>('inbox chatbot');
+const holder = handInSlot<ProviderType<InboxChatbot>>('inbox chatbot');
 
 export const handInInboxChatbot = holder.handIn;
 
 /** The handed-in holder's type. */
-export const inboxChatbotHolder = holder.type;
+export const inboxChatbotHolder = holder.get;

@@ -3,15 +3,16 @@
 // type in when its code loads, so the products never name it.
 import type { ChangeNotifier } from '../../core/change-notifier';
 import type { Bundle } from '../../records/bundles/bundle';
-import { handedInHolder } from '../../ui/handed-in-holder';
+import { handInSlot } from '../../core/hand-in';
+import type { ProviderType } from '../../ui/provider-scope';
 
 export interface BundleList extends ChangeNotifier {
   readonly bundles: readonly Bundle[];
 }
 
-const holder = handedInHolder<BundleList>('bundle list');
+const holder = handInSlot<ProviderType<BundleList>>('bundle list');
 
 export const handInBundleList = holder.handIn;
 
 /** The handed-in holder's type. */
-export const bundleListHolder = holder.type;
+export const bundleListHolder = holder.get;

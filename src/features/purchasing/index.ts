@@ -16,7 +16,6 @@ export { WholesaleOrderProvider } from './wholesale-order-provider';
 export { WholesaleProductProvider } from './wholesale-product-provider';
 
 export { PurchasingBoxes } from './purchasing-boxes';
-export { holdingTotals } from './returns-holding';
 
 const HISTORY_WARM_MS = 4000;
 

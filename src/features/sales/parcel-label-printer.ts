@@ -1,5 +1,6 @@
 // The printer a parcel's label goes to. Printers belong to the printing area,
 // which sits above sales: it hands its printer in when its code loads.
+import { handInSlot } from '../../core/hand-in';
 import type { Order } from '../../records/sales/order';
 
 export interface ParcelLabelPrinter {
@@ -10,12 +11,8 @@ export interface ParcelLabelPrinter {
 /** Without the printing area no label prints, so none is counted as printed. */
 const NO_PRINTER: ParcelLabelPrinter = { printParcelLabel: async () => false };
 
-let printer: ParcelLabelPrinter = NO_PRINTER;
+const printer = handInSlot<ParcelLabelPrinter>('parcel label printer', NO_PRINTER);
 
-export function handInParcelLabelPrinter(given: ParcelLabelPrinter): void {
-  printer = given;
-}
+export const handInParcelLabelPrinter = printer.handIn;
 
-export function parcelLabelPrinter(): ParcelLabelPrinter {
-  return printer;
-}
+export const parcelLabelPrinter = printer.get;
