@@ -103,9 +103,9 @@ describe('start and stop', () => {
     expect(rt.shopId).toBe(other);
     expect(rt.listenerCount).toBe(14);
     await put('products', 'p2', productDoc('p2', shop));
-    // Before a check that the old shop's write did not land: a landing that must not come has no state to wait for.
-    await new Promise((r) => setTimeout(r, 200));
-    await rt.whenIdle();
+    // The cloud pushes commits in their order: once the new shop's later write has landed, the old one's would have.
+    await B.doc(`shops/${other}/products/p3`).set(productDoc('p3', other));
+    await until(() => CatalogueBoxes.getProduct('p3'));
     expect(CatalogueBoxes.getProduct('p2')).toBeNull();
 
     rt.stopListening();
@@ -293,14 +293,15 @@ describe('stock slots', () => {
     await put('stockLocations', 's1', slotDoc('s1', shop, 'p1', 5));
     await A.collection(`shops/${shop}/stockLocations`).get(); // this device's cache now holds s1
     await A.disableNetwork();
+    const slots = counter('stockLocationsChanged');
     try {
       rt.startListening(shop);
-      // Before a check that no heal ran offline: a pass that must not start has no state to wait for.
-      await new Promise((r) => setTimeout(r, 200));
-      await rt.whenIdle();
+      // The cache's snapshot has landed, with the settling a heal would run in.
+      await until(() => slots.n > 0);
       expect(RealtimeSyncService.initialStockHealDone).toBe(false);
       expect(CatalogueBoxes.getStockLocation('s-gone')).not.toBeNull();
     } finally {
+      slots.stop();
       await A.enableNetwork();
     }
     // The server's answer holds the same rows as the cache: only its metadata differs.

@@ -1,7 +1,7 @@
 // The background replay in a context of its own (its own box store over the
 // same files, its own documents client), against a local cloud over loopback.
 import { randomUUID } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Clock, FakeScheduler } from '../core/clock';
 import { Log } from '../core/log';
 import { BOX_REPLAY_LOCK } from '../platform/box/box-lock';
@@ -315,11 +315,13 @@ describe('one writer per queue box', () => {
     const bgShop = 'bg-shop';
     // The background holds the queue of a shop the app has not opened yet.
     const held = await d.locks.acquire(queueLockName(bgShop));
+    const asked = vi.spyOn(d.locks, 'acquire');
     let stored = false;
     const p = d.queue.enqueue(new SyncOperation({ type: 'set', collectionPath: `shops/${bgShop}/orders`, documentId: 'o', data: { a: 1 } })).then(() => {
       stored = true;
     });
-    await new Promise((r) => setTimeout(r, 50));
+    await until(() => asked.mock.calls.some(([name, o]) => name === queueLockName(bgShop) && !o?.ifAvailable), { what: 'the enqueue in line for the queue' });
+    asked.mockRestore();
     expect(stored).toBe(false);
     held?.release();
     await p;

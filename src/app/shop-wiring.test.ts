@@ -311,10 +311,14 @@ describe('the owner\'s stock-ledger reconcile', () => {
     return { s, reconcile, parcels };
   }
 
+  // The reconcile starts with a settings write, and box writes settle in order: once a later one has, a
+  // reconcile the timer started would have been called.
+  const laterWrite = () => HiveService.saveSetting('reconcileProbe', Clock.nowMs());
+
   it('does not run 19 hours after the last one', async () => {
     const { reconcile } = await ownerWiring(19);
     await fake.advanceAsync(RECONCILE_DELAY_MS + 1000);
-    await new Promise((r) => setTimeout(r, 50));
+    await laterWrite();
     expect(reconcile).not.toHaveBeenCalled();
   });
 
@@ -337,7 +341,7 @@ describe('the owner\'s stock-ledger reconcile', () => {
     set(s);
     const { reconcile } = await ownerWiring(null, s);
     await fake.advanceAsync(RECONCILE_DELAY_MS * 5);
-    await new Promise((r) => setTimeout(r, 50));
+    await laterWrite();
     expect(reconcile).not.toHaveBeenCalled();
   });
 });

@@ -10,6 +10,7 @@ import { createTestUser, type TestUser } from '../../cloud/auth/auth.fixtures';
 import type { CloudServer } from '../../cloud/server';
 import { Clock, FakeScheduler } from '../core/clock';
 import { Log } from '../core/log';
+import { until } from '../core/until.fixtures';
 import { Branch } from '../records/accounts/branch';
 import { Product } from '../records/catalogue/product';
 import { registerAdapters } from '../records/register-adapters';
@@ -440,8 +441,9 @@ describe('a payment slip kept from an earlier run', () => {
   }
 
   const tried = (cap: { lines: string[] }, n: number) => cap.lines.filter((l) => l.startsWith(`[PendingUpload] Retry ${n}/10 for paymentSlip/${batchId}: `)).length;
-  // Only before a check that no pass was tried: a pass that must not start has no state to wait for.
-  const settle = () => new Promise((ok) => setTimeout(ok, 200));
+  // A pass the clock starts is under way within the turns the clock's advance gives (online is read at once),
+  // so the queue being idle after it means a pass that should not start has not, or has ended and logged.
+  const uploadsIdle = () => until(() => !PendingUploadService.instance.isBusy, { what: 'the upload pass over' });
 
   it('is sent when the app starts online, with no return online to start a pass', async () => {
     await keptOffline();
@@ -458,6 +460,8 @@ describe('a payment slip kept from an earlier run', () => {
     const run = start({ configureCloud: cloudWith(await deadUrl()) });
     await runStartup(run.deps);
     await vi.waitFor(() => expect(tried(cap, 1)).toBe(1));
+    // The retry is timed when the pass ends: the clock must not move before.
+    await uploadsIdle();
     return { run, cap };
   }
 
@@ -465,9 +469,10 @@ describe('a payment slip kept from an earlier run', () => {
     const { run, cap } = await startOnDeadLink();
     await fake.advanceAsync(RETRY_PASS_AFTER_MS);
     await vi.waitFor(() => expect(tried(cap, 2)).toBe(1));
+    await uploadsIdle();
     // The next try waits twice as long.
     await fake.advanceAsync(RETRY_PASS_AFTER_MS);
-    await settle();
+    await uploadsIdle();
     expect(tried(cap, 3)).toBe(0);
 
     // The link is back; the device never reported it gone.
@@ -483,7 +488,7 @@ describe('a payment slip kept from an earlier run', () => {
     const { run, cap } = await startOnDeadLink();
     run.net.goOffline();
     await fake.advanceAsync(RETRY_PASS_AT_MOST_MS);
-    await settle();
+    await uploadsIdle();
     expect(tried(cap, 2)).toBe(0);
     linkBack();
     run.net.goOnline();

@@ -39,9 +39,6 @@ function supplierSet(id: string, data: Record<string, unknown>): void {
   }
 }
 
-// Only before a check that nothing happened: a notice that must not come has no state to wait for.
-const settle = () => new Promise((r) => setTimeout(r, 200));
-
 beforeAll(async () => {
   cloud = await startLocalCloud();
   owner = await createTestUser(cloud.url);
@@ -129,7 +126,9 @@ describe('wholesale-order tracking', () => {
     svc.listenAsShop(SHOP());
     await until(() => svc.lastStatus.get('wo-2') === 'confirmed');
     supplierSet('wo-2', { shopId: SHOP(), status: 'confirmed', note: 'rush' });
-    await settle();
+    // The listener hears commits in their order: once a later order is in view, the change before it was heard.
+    supplierSet('wo-2-next', { shopId: SHOP(), status: 'packing' });
+    await until(() => svc.lastStatus.has('wo-2-next'));
     expect(notices).toEqual([]);
     supplierSet('wo-2', { shopId: SHOP(), status: 'packed' });
     await until(() => notices.length === 1);
@@ -141,8 +140,10 @@ describe('wholesale-order tracking', () => {
   it('follows only its own shop\'s open orders', async () => {
     supplierSet('wo-3', { shopId: 'someone-else', status: 'packing' });
     supplierSet('wo-4', { shopId: SHOP(), status: 'delivered' });
+    supplierSet('wo-5', { shopId: SHOP(), status: 'packing' });
     svc.listenAsShop(SHOP());
-    await settle();
+    // The first answer holds every order in view at once.
+    await until(() => svc.lastStatus.has('wo-5'));
     expect(svc.lastStatus.has('wo-3')).toBe(false);
     expect(svc.lastStatus.has('wo-4')).toBe(false);
   });

@@ -85,12 +85,11 @@ afterEach(async () => {
   rmSync(home, { recursive: true, force: true });
 });
 
-/** Lets fake time pass, then gives the writes it started real time to reach the server. */
+/** Lets fake time pass, then waits for the beats it started and their writes to reach the server. */
 async function pass(ms: number): Promise<void> {
   await fake.advanceAsync(ms);
-  await deviceDocs.waitForPendingWrites();
-  // A beat looks up the device id before it writes, unseen from here: a short pause lets that write be queued.
-  await new Promise((r) => setTimeout(r, 30));
+  // A beat looks up the device id before it writes.
+  await DeviceHeartbeatService.instance.whenIdle();
   await deviceDocs.waitForPendingWrites();
 }
 

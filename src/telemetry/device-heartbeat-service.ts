@@ -39,6 +39,7 @@ export class DeviceHeartbeatService {
   private shopId?: string;
   private timer?: TimerHandle;
   private readonly user = new UserChangeWatch();
+  private readonly running = new Set<Promise<void>>();
 
   constructor(private readonly connectivity: OnlineFlag) {}
 
@@ -46,13 +47,23 @@ export class DeviceHeartbeatService {
     return this.shopId;
   }
 
+  /** Resolves when every beat started so far has ended. */
+  async whenIdle(): Promise<void> {
+    while (this.running.size > 0) await Promise.allSettled([...this.running]);
+  }
+
+  private startBeat(): void {
+    const run = this.beat().finally(() => this.running.delete(run));
+    this.running.add(run);
+  }
+
   start(shopId: string): void {
     this.shopId = shopId;
     this.timer?.cancel();
     // Beats belong to the session that started them.
     this.user.start(() => this.stop());
-    void this.beat();
-    this.timer = Clock.every(HEARTBEAT_MS, () => void this.beat());
+    this.startBeat();
+    this.timer = Clock.every(HEARTBEAT_MS, () => this.startBeat());
   }
 
   /** Ends the beats (sign-out, or another account on the device). */

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Clock, FakeScheduler } from '../core/clock';
 import { Log } from '../core/log';
+import { until } from '../core/until.fixtures';
 import { BoxStore } from '../platform/box/box-store';
 import { ControllableConnectivity } from '../platform/connectivity';
 import { RecordingNotifications, setLocalNotifications } from '../platform/notifications';
@@ -52,21 +53,25 @@ afterEach(async () => {
   rmSync(home, { recursive: true, force: true });
 });
 
-// The alert hears connectivity through listeners that show no state of their own: a few turns let them run.
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-};
+// The stream tells its listeners in the order they came: one added after the alert's hears each report just after it.
+let heard = 0;
 
 async function start(): Promise<void> {
   await connectivity.init();
   await service.init();
-  await settle();
+  heard = 0;
+  undo.push(connectivity.onlineStatus.listen(() => heard++));
 }
 
-async function goOffline(): Promise<void> {
-  net.goOffline();
-  await settle();
+/** Sends a connectivity report and waits until the alert has heard it. */
+async function reported(send: () => void): Promise<void> {
+  const before = heard;
+  send();
+  await until(() => heard > before, { what: 'the connectivity report heard' });
 }
+
+const goOffline = () => reported(() => net.goOffline());
+const goOnline = () => reported(() => net.goOnline());
 
 describe('reminder points', () => {
   it.each([
@@ -118,8 +123,7 @@ describe('spells', () => {
     await goOffline();
     await fake.advanceAsync(45 * MIN, MIN);
     expect([...tray.tray.keys()]).toEqual([30]);
-    net.goOnline();
-    await settle();
+    await goOnline();
     expect(tray.tray.size).toBe(0);
     expect(tray.cancelled).toEqual([15, 30, 60, 180, 360, 480]);
     expect(service.scheduledCount).toBe(0);
@@ -144,8 +148,7 @@ describe('spells', () => {
     await HiveService.saveSetting('selfOfflineAlert', true);
     await fake.advanceAsync(8 * 60 * MIN, 10 * MIN);
     expect(tray.shown).toEqual([]);
-    net.goOnline();
-    await settle();
+    await goOnline();
     await goOffline();
     await fake.advanceAsync(30 * MIN, MIN);
     expect(tray.shown.map((n) => n.id)).toEqual([30]);

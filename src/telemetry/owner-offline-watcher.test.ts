@@ -88,16 +88,15 @@ async function seen(id: string, ageMin: number, name: string | null = 'mobile'):
 
 async function watch(): Promise<void> {
   watcher.startWatching(shop);
-  // The first snapshot comes over the WebSocket and the watcher shows no sign of it: a short pause lets it arrive.
-  await new Promise((r) => setTimeout(r, 80));
+  await waitFor(() => watcher.snapshotsHeard > 0, { what: 'the first snapshot of the devices' });
+  await watcher.whenIdle();
 }
 
 /** Moves fake time on to the next checks and lets their work land. */
 async function checks(n: number): Promise<void> {
   for (let i = 0; i < n; i++) {
     await fake.advanceAsync(300_000);
-    // A check's notice (or its absence) has nothing to wait on: a short pause lets its work land.
-    await new Promise((r) => setTimeout(r, 20));
+    await watcher.whenIdle();
   }
 }
 

@@ -58,6 +58,8 @@ export class OwnerOfflineWatcher {
   private readonly devices = new Map<string, DocumentData>();
   private readonly notified = new Set<string>();
   private readonly user = new UserChangeWatch();
+  private readonly running = new Set<Promise<void>>();
+  private heard = 0;
 
   get watching(): string | undefined {
     return this.shopId;
@@ -65,6 +67,21 @@ export class OwnerOfflineWatcher {
 
   get notifiedIds(): string[] {
     return [...this.notified];
+  }
+
+  /** Snapshots of the shop's devices heard since the watch started. */
+  get snapshotsHeard(): number {
+    return this.heard;
+  }
+
+  /** Resolves when every check started so far has ended. */
+  async whenIdle(): Promise<void> {
+    while (this.running.size > 0) await Promise.allSettled([...this.running]);
+  }
+
+  private startCheck(): void {
+    const run = this.check().finally(() => this.running.delete(run));
+    this.running.add(run);
   }
 
   async init(): Promise<void> {
@@ -75,16 +92,18 @@ export class OwnerOfflineWatcher {
     this.stop();
     this.shopId = shopId;
     this.loadNotified();
+    this.heard = 0;
     // The owner's watch ends with the owner's session.
     this.user.start(() => this.stop());
     this.unsubscribe = Cloud.documents.collection(`shops/${shopId}/device_status`).onSnapshot(
       (snap) => {
         for (const d of snap.docs) this.devices.set(d.id, d.data());
-        void this.check();
+        this.heard++;
+        this.startCheck();
       },
       (e) => Log.line(`[OwnerWatcher] Firestore stream error: ${e}`),
     );
-    this.timer = Clock.every(CHECK_MS, () => void this.check());
+    this.timer = Clock.every(CHECK_MS, () => this.startCheck());
   }
 
   /** Ends the watch (the owner signed out, or another account signed in). */

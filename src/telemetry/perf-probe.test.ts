@@ -226,9 +226,10 @@ describe('reports to the local cloud', () => {
       await fake.advanceAsync(60_000, 60_000);
       await until(() => written() === n);
     }
+    // The next report is timed once this one has ended.
+    await probe.whenIdle();
     await fake.advanceAsync(540_000, 60_000);
-    // A write that must not come gives no state to wait for: a short pause lets a wrong one land first.
-    await new Promise((r) => setTimeout(r, 50));
+    await probe.whenIdle();
     expect(written()).toBe(15);
     await fake.advanceAsync(60_000, 60_000);
     await until(() => written() === 16);
@@ -310,8 +311,7 @@ describe('reports to the local cloud', () => {
     await until(() => probe.runningFor === undefined);
     await observerDocs.doc(`shops/${shop}/_meta/perfReport`).delete();
     await fake.advanceAsync(180_000, 60_000);
-    // A write that must not come gives no state to wait for: a short pause lets a wrong one land first.
-    await new Promise((r) => setTimeout(r, 50));
+    await probe.whenIdle();
     expect(written()).toBe(1);
     expect(await entries()).toEqual({});
   });

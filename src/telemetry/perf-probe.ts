@@ -115,6 +115,7 @@ export class PerfProbe {
   private stopFrames?: () => void;
   private lastError: string | null = null;
   private readonly user = new UserChangeWatch();
+  private readonly reporting = new Set<Promise<void>>();
 
   constructor(platform: PerfPlatform = perfPlatform(), sources: PerfSources = NO_SOURCES) {
     this.platform = platform;
@@ -128,6 +129,11 @@ export class PerfProbe {
 
   get runningFor(): string | undefined {
     return this.shopId;
+  }
+
+  /** Resolves when every report started so far has ended and timed the next one. */
+  async whenIdle(): Promise<void> {
+    while (this.reporting.size > 0) await Promise.allSettled([...this.reporting]);
   }
 
   mark(phase: string): void {
@@ -258,9 +264,11 @@ export class PerfProbe {
     this.reportTimer?.cancel();
     const ms = this.reportCount < FAST_REPORTS ? FAST_MS : SLOW_MS;
     this.reportTimer = Clock.after(ms, () => {
-      void this.report().finally(() => {
+      const run = this.report().finally(() => {
+        this.reporting.delete(run);
         if (this.shopId) this.scheduleReport();
       });
+      this.reporting.add(run);
     });
   }
 

@@ -212,8 +212,7 @@ describe('schedule', () => {
       await fake.advanceAsync(2000);
     }
     await fake.advanceAsync(27_000);
-    // A report that must not come gives no state to wait for: a short pause lets a wrong one land first.
-    await new Promise((r) => setTimeout(r, 50));
+    await reporter.whenIdle();
     expect(reports()).toHaveLength(1);
     await fake.advanceAsync(1000);
     await until(() => reports().length === 2);
@@ -226,8 +225,7 @@ describe('schedule', () => {
     reporter.start(shop);
     expect(fake.pending).toBe(timers);
     await until(() => reports().length === 1);
-    // A report that must not come gives no state to wait for: a short pause lets a wrong one land first.
-    await new Promise((r) => setTimeout(r, 50));
+    await reporter.whenIdle();
     expect(reports()).toHaveLength(1);
   });
 
@@ -240,8 +238,7 @@ describe('schedule', () => {
     await observerDocs.doc(`shops/${shop}/_meta/syncHealth`).delete();
     await queue.enqueue(op(shop));
     await fake.advanceAsync(16 * MIN, MIN);
-    // A report that must not come gives no state to wait for: a short pause lets a wrong one land first.
-    await new Promise((r) => setTimeout(r, 50));
+    await reporter.whenIdle();
     expect(reports()).toHaveLength(1);
     expect(await health()).toBeUndefined();
   });

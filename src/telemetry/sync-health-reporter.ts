@@ -84,6 +84,7 @@ export class SyncHealthReporter {
   private lastPending = -1;
   private lastFailed = -1;
   private readonly user = new UserChangeWatch();
+  private readonly reporting = new Set<Promise<void>>();
   private readonly queue: () => HealthQueue;
   private readonly connectivity: OnlineState;
 
@@ -96,6 +97,16 @@ export class SyncHealthReporter {
     return this.shopId;
   }
 
+  /** Resolves when every report started so far has ended. */
+  async whenIdle(): Promise<void> {
+    while (this.reporting.size > 0) await Promise.allSettled([...this.reporting]);
+  }
+
+  private track(work: Promise<void>): void {
+    const run = work.finally(() => this.reporting.delete(run));
+    this.reporting.add(run);
+  }
+
   start(shopId: string): void {
     if (this.shopId === shopId) return;
     this.stop();
@@ -103,8 +114,8 @@ export class SyncHealthReporter {
     this.shopName = textSetting('shopName', '');
     // The report belongs to the session that started it.
     this.user.start(() => this.stop());
-    void this.refreshShopName(shopId).finally(() => void this.report('start'));
-    this.periodic = Clock.every(HEALTH_PERIOD_MS, () => void this.report('heartbeat'));
+    this.track(this.refreshShopName(shopId).finally(() => this.report('start')));
+    this.periodic = Clock.every(HEALTH_PERIOD_MS, () => this.track(this.report('heartbeat')));
     this.unPending = this.queue().pendingCount.listen(() => this.schedule('failed_change'));
     this.unOnline = this.connectivity.onlineStatus.listen(() => this.schedule('network_change'));
   }
@@ -129,7 +140,7 @@ export class SyncHealthReporter {
     this.debounce?.cancel();
     this.debounce = Clock.after(HEALTH_DEBOUNCE_MS, () => {
       this.debounce = undefined;
-      void this.report(reason);
+      this.track(this.report(reason));
     });
   }
 

@@ -209,9 +209,8 @@ describe('Navigator with a memory history', () => {
       dialog = nav().showDialog(<p>hidden dialog</p>);
     });
     act(() => void nav().push(<p>over</p>));
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 400)); // its closing animation is over
-    });
+    // Its closing fade is over: the fade hides what it has faded out.
+    await waitFor(() => expect(screen.getByText('hidden dialog').closest<HTMLElement>('.MuiDialog-container')?.style.visibility).toBe('hidden'));
     act(() => nav().popToHome());
     await expect(dialog).resolves.toBeUndefined();
     await waitFor(() => expect(screen.queryByText('hidden dialog')).toBeNull());
@@ -347,8 +346,9 @@ describe('Navigator with a back handler that throws', () => {
     await waitFor(() => expect(history.position).toBe(appEntry));
     await act(async () => history.back());
     expect(asked).toBe(2);
+    // The history's moves and a route's settling are microtasks with no mark of their absence: one macrotask turn lets them all run.
     await act(async () => {
-      await new Promise((r) => setTimeout(r, 10));
+      await new Promise((r) => setTimeout(r, 0));
     });
     expect(history.position).toBe(appEntry);
     expect(closed).toBe(false);
@@ -386,8 +386,9 @@ describe('Navigator leaving and re-mounting', () => {
       </StrictMode>,
     );
     await waitFor(() => expect(history.position).toBe(3));
+    // A second mount's move would be a microtask with no mark of its absence: one macrotask turn lets it land.
     await act(async () => {
-      await new Promise((r) => setTimeout(r, 10));
+      await new Promise((r) => setTimeout(r, 0));
     });
     expect(history.position).toBe(3);
     act(() => void nav().push(<p>again</p>));

@@ -478,14 +478,13 @@ describe('documents: offline', () => {
         (e: CloudError) => e.code,
       );
       await until(() => c.pendingWriteCount === 1 || undefined);
+      // The shutdown cuts the waiting writes off before its first await; only the held save is left to it.
       const terminated = c.terminate();
-      // The shutdown shows nothing while the write's log is held: a short pause lets it reach that point.
-      await new Promise((r) => setTimeout(r, 20));
       release();
       await terminated;
       expect(await outcome).toBe('cancelled');
-      // Node reports an unhandled rejection only after the turn it was left in: a pause lets one surface.
-      await new Promise((r) => setTimeout(r, 20));
+      // Node reports an unhandled rejection only after the turn it was left in: one macrotask turn lets one surface.
+      await new Promise((r) => setTimeout(r, 0));
       expect(unhandled).toEqual([]);
     } finally {
       process.off('unhandledRejection', onUnhandled);
@@ -511,8 +510,8 @@ describe('documents: offline', () => {
     for (const l of listeners) l(await stranger.auth.getIdToken());
     await c.enableNetwork();
     await c.waitForPendingWrites();
-    // Before a check that the write was not sent: a send that must not happen has no state to wait for.
-    await new Promise((r) => setTimeout(r, 100));
+    // Writes go in their order: once the signed-in user's later write is answered, the held one would have gone.
+    await c.doc(`shops/held-${stranger.uid.slice(0, 8)}`).set({ ownerId: stranger.uid, shopName: 'S' });
     expect(c.pendingWriteCount).toBe(1);
     expect(cloud.documents.service.store.get(`${shop}/orders/held`)).toBeNull();
     current = owner;
