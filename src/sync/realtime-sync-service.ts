@@ -9,6 +9,7 @@ import type { Box } from '../platform/box/box';
 import { sameStored } from '../store/same-stored';
 import { Cloud, type DocumentChange, type DocumentData, type Query, type QuerySnapshot, type Unsubscribe } from '../platform/cloud';
 import { BroadcastStream, type Stream } from './broadcast-stream';
+import { InFlight } from '../core/in-flight';
 
 const TAG = 'RealtimeSync';
 /** The counter of the shop document's listener, which every start runs. */
@@ -131,7 +132,7 @@ export class RealtimeSyncService {
   private generation = 0;
   /** One chain per listener, so the snapshots of one listener are applied in their order. */
   private chains = new Map<string, Promise<void>>();
-  private readonly running = new Set<Promise<void>>();
+  private readonly running = new InFlight();
   /** Listeners of the current start whose first server snapshot has landed. */
   private serverSeen = new Set<string>();
   private syncWaiters: { keys: readonly string[]; resolve: (ok: boolean) => void }[] = [];
@@ -247,7 +248,7 @@ export class RealtimeSyncService {
 
   /** Resolves when every snapshot received so far has been applied (tests, and a clean stop). */
   async whenIdle(): Promise<void> {
-    while (this.running.size > 0) await Promise.allSettled([...this.running]);
+    await this.running.whenIdle();
   }
 
   // ---- plumbing
@@ -288,8 +289,7 @@ export class RealtimeSyncService {
     const prev = this.chains.get(key) ?? Promise.resolve();
     const next = prev.then(handle).catch((e) => Log.d(TAG, `${key} snapshot failed: ${errText(e)}`));
     this.chains.set(key, next);
-    this.running.add(next);
-    void next.finally(() => this.running.delete(next));
+    void this.running.track(next);
   }
 
   /**

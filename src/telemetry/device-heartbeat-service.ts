@@ -7,6 +7,7 @@ import { Cloud, FieldValue } from '../platform/cloud';
 import type { OnlineFlag } from '../sync/connectivity-service';
 import { HiveService } from '../store/hive-service';
 import { UserChangeWatch } from './user-change-watch';
+import { InFlight } from '../core/in-flight';
 
 export const HEARTBEAT_MS = 30_000;
 
@@ -39,7 +40,7 @@ export class DeviceHeartbeatService {
   private shopId?: string;
   private timer?: TimerHandle;
   private readonly user = new UserChangeWatch();
-  private readonly running = new Set<Promise<void>>();
+  private readonly beats = new InFlight();
 
   constructor(private readonly connectivity: OnlineFlag) {}
 
@@ -48,13 +49,12 @@ export class DeviceHeartbeatService {
   }
 
   /** Resolves when every beat started so far has ended. */
-  async whenIdle(): Promise<void> {
-    while (this.running.size > 0) await Promise.allSettled([...this.running]);
+  whenIdle(): Promise<void> {
+    return this.beats.whenIdle();
   }
 
   private startBeat(): void {
-    const run = this.beat().finally(() => this.running.delete(run));
-    this.running.add(run);
+    void this.beats.track(this.beat());
   }
 
   start(shopId: string): void {

@@ -8,6 +8,7 @@ import { LAUNCHER_ICON, localNotifications, noticeIdOf, type NotificationChannel
 import { HiveService } from '../store/hive-service';
 import { UserChangeWatch } from './user-change-watch';
 import { FixedTexts } from '../core/texts/fixed-texts';
+import { InFlight } from '../core/in-flight';
 
 export const STAFF_OFFLINE_CHANNEL: NotificationChannel = { id: 'vandelor_staff_offline', name: 'Staff Offline Alerts', importance: 'default' };
 
@@ -58,7 +59,7 @@ export class OwnerOfflineWatcher {
   private readonly devices = new Map<string, DocumentData>();
   private readonly notified = new Set<string>();
   private readonly user = new UserChangeWatch();
-  private readonly running = new Set<Promise<void>>();
+  private readonly checks = new InFlight();
   private heard = 0;
 
   get watching(): string | undefined {
@@ -75,13 +76,12 @@ export class OwnerOfflineWatcher {
   }
 
   /** Resolves when every check started so far has ended. */
-  async whenIdle(): Promise<void> {
-    while (this.running.size > 0) await Promise.allSettled([...this.running]);
+  whenIdle(): Promise<void> {
+    return this.checks.whenIdle();
   }
 
   private startCheck(): void {
-    const run = this.check().finally(() => this.running.delete(run));
-    this.running.add(run);
+    void this.checks.track(this.check());
   }
 
   async init(): Promise<void> {

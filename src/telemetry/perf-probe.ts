@@ -8,6 +8,7 @@ import { Cloud, FieldValue } from '../platform/cloud';
 import { perfPlatform, type FrameTiming, type LifecycleState, type PerfPlatform } from '../platform/perf';
 import { HiveService } from '../store/hive-service';
 import { UserChangeWatch } from './user-change-watch';
+import { InFlight } from '../core/in-flight';
 
 type Json = Record<string, unknown>;
 
@@ -115,7 +116,7 @@ export class PerfProbe {
   private stopFrames?: () => void;
   private lastError: string | null = null;
   private readonly user = new UserChangeWatch();
-  private readonly reporting = new Set<Promise<void>>();
+  private readonly reporting = new InFlight();
 
   constructor(platform: PerfPlatform = perfPlatform(), sources: PerfSources = NO_SOURCES) {
     this.platform = platform;
@@ -132,8 +133,8 @@ export class PerfProbe {
   }
 
   /** Resolves when every report started so far has ended and timed the next one. */
-  async whenIdle(): Promise<void> {
-    while (this.reporting.size > 0) await Promise.allSettled([...this.reporting]);
+  whenIdle(): Promise<void> {
+    return this.reporting.whenIdle();
   }
 
   mark(phase: string): void {
@@ -264,11 +265,11 @@ export class PerfProbe {
     this.reportTimer?.cancel();
     const ms = this.reportCount < FAST_REPORTS ? FAST_MS : SLOW_MS;
     this.reportTimer = Clock.after(ms, () => {
-      const run = this.report().finally(() => {
-        this.reporting.delete(run);
-        if (this.shopId) this.scheduleReport();
-      });
-      this.reporting.add(run);
+      void this.reporting.track(
+        this.report().finally(() => {
+          if (this.shopId) this.scheduleReport();
+        }),
+      );
     });
   }
 

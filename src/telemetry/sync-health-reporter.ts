@@ -12,6 +12,7 @@ import type { SyncHistoryEntry } from '../sync/sync-operation';
 import type { ErrorGroup, HealthSnapshot } from '../sync/sync-queue-service';
 import type { Stream } from '../sync/broadcast-stream';
 import { UserChangeWatch } from './user-change-watch';
+import { InFlight } from '../core/in-flight';
 
 export type ReportReason = 'start' | 'heartbeat' | 'failed_change' | 'network_change';
 
@@ -84,7 +85,7 @@ export class SyncHealthReporter {
   private lastPending = -1;
   private lastFailed = -1;
   private readonly user = new UserChangeWatch();
-  private readonly reporting = new Set<Promise<void>>();
+  private readonly reporting = new InFlight();
   private readonly queue: () => HealthQueue;
   private readonly connectivity: OnlineState;
 
@@ -98,13 +99,12 @@ export class SyncHealthReporter {
   }
 
   /** Resolves when every report started so far has ended. */
-  async whenIdle(): Promise<void> {
-    while (this.reporting.size > 0) await Promise.allSettled([...this.reporting]);
+  whenIdle(): Promise<void> {
+    return this.reporting.whenIdle();
   }
 
   private track(work: Promise<void>): void {
-    const run = work.finally(() => this.reporting.delete(run));
-    this.reporting.add(run);
+    void this.reporting.track(work);
   }
 
   start(shopId: string): void {

@@ -15,7 +15,7 @@ import { SalesBoxes } from './sales-boxes';
 import { queuedWritesReplayed } from '../../sync/queued-write';
 import { ProductRepository, WarehouseRepository, CatalogueBoxes } from '../catalogue';
 import { PrintFailure, PrintSuccess, PrinterManager } from '../printing';
-// eslint-disable-next-line floors/area-index -- test-only: the printing area's recording printer
+ 
 import { device, recordingManager, recordingRenderer } from '../printing/printer-manager.fixtures';
 import type { JsonMap } from '../../sync/sync-operation';
 import { OrderRepository } from './order-repository';

@@ -9,7 +9,7 @@ import { NavigatorHost } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope, provide, useProvider } from '../../../ui/provider-scope';
 import { UnitPickerDialog } from '../../products/views';
 import { CartProvider } from '../../sales';
-// eslint-disable-next-line floors/area-views -- test-only: the cart's own stocked-device fixture
+ 
 import { cartShop } from '../../sales/cart-shop.fixtures';
 import { CartItemWidget } from './cart-item-widget';
 import { installPointerEvent } from '../../../ui/pointer-event.fixtures';

@@ -8,7 +8,7 @@ import { OrderItem, type OrderItemInit } from '../../../records/sales/order-item
 import { HiveService } from '../../../store/hive-service';
 import { NavigatorHost, type Navigator, type NavigatorKey } from '../../../ui/navigator';
 import { PrinterManager } from '../../printing';
-// eslint-disable-next-line floors/area-views -- test-only: the printing area's recording printer
+ 
 import { noPrinter, recordingReceiptPrinter, recordingRenderer } from '../../printing/printer-manager.fixtures';
 import { posBoxes, T0 } from '../pos-boxes.fixtures';
 import { openReceiptDialog, receiptComponentRows, receiptLineText } from './receipt-dialog';
