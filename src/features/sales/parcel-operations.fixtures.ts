@@ -15,7 +15,6 @@ import { SalesBoxes } from './sales-boxes';
 import { queuedWritesReplayed } from '../../sync/queued-write';
 import { ProductRepository, WarehouseRepository, CatalogueBoxes } from '../catalogue';
 import { PrintFailure, PrintSuccess, PrinterManager } from '../printing';
- 
 import { device, recordingManager, recordingRenderer } from '../printing/printer-manager.fixtures';
 import type { JsonMap } from '../../sync/sync-operation';
 import { OrderRepository } from './order-repository';

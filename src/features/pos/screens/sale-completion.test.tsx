@@ -2,7 +2,6 @@
 // The sale at the counter from the pay button to the saved order, against the
 // real cart, order holder and checkout on a shop of the local cloud over
 // loopback, with a recording receipt printer behind the printer manager.
- 
 import { act, cleanup, fireEvent, render, screen, configure, waitFor, within } from '@testing-library/react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import type { ReactNode } from 'react';

@@ -9,7 +9,6 @@ import { NavigatorHost } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope, provide, useProvider } from '../../../ui/provider-scope';
 import { UnitPickerDialog } from '../../products/views';
 import { CartProvider } from '../../sales';
- 
 import { cartShop } from '../../sales/cart-shop.fixtures';
 import { CartItemWidget } from './cart-item-widget';
 import { installPointerEvent } from '../../../ui/pointer-event.fixtures';

@@ -8,7 +8,6 @@ import { OrderItem, type OrderItemInit } from '../../../records/sales/order-item
 import { HiveService } from '../../../store/hive-service';
 import { NavigatorHost, type Navigator, type NavigatorKey } from '../../../ui/navigator';
 import { PrinterManager } from '../../printing';
- 
 import { noPrinter, recordingReceiptPrinter, recordingRenderer } from '../../printing/printer-manager.fixtures';
 import { posBoxes, T0 } from '../pos-boxes.fixtures';
 import { openReceiptDialog, receiptComponentRows, receiptLineText } from './receipt-dialog';
