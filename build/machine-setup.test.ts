@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync, chmodSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -86,23 +86,17 @@ describe('setting up the machine for the tests', () => {
     if (!o.isRoot) expect(t.ran).toEqual([]);
   });
 
-  it('stops the real script with the command named when neither root nor sudo can install', () => {
-    // A PATH with an apt-get that must not be run, and nothing else: no Chromium, no pdftoppm, no sudo; as root, run as nobody.
+  // An empty PATH: no Chromium, no pdftoppm, no apt-get; nothing can be installed, so the real script runs safely.
+  it.each([
+    { name: 'naming what to install', env: {}, said: ["Chromium and poppler's pdftoppm missing, and this machine has no apt-get.", 'chromium and poppler-utils'] },
+    { name: 'naming a CHROMIUM_PATH that is no executable', env: { CHROMIUM_PATH: '/nowhere/chromium' }, said: ['CHROMIUM_PATH is /nowhere/chromium, which is no executable file'] },
+  ])('the real script stops at once, $name', ({ env, said }) => {
     const bin = mkdtempSync(join(tmpdir(), 'setup-bin-'));
-    chmodSync(bin, 0o755);
-    const aptGet = join(bin, 'apt-get');
-    writeFileSync(aptGet, '#!/bin/sh\necho "apt-get was run" >&2\nexit 1\n');
-    chmodSync(aptGet, 0o755);
     const tsx = findOnPath(['tsx'], join(process.cwd(), 'node_modules', '.bin'));
     expect(tsx).toBeDefined();
-    const asRoot = process.getuid?.() === 0;
-    const r = spawnSync(process.execPath, [tsx!, 'build/machine-setup.ts'], {
-      env: { PATH: bin, HOME: tmpdir() },
-      encoding: 'utf8',
-      ...(asRoot ? { uid: 65534, gid: 65534 } : {}),
-    });
-    expect(r.stderr).toContain('sudo apt-get update && sudo apt-get install -y chromium poppler-utils');
-    expect(r.stderr).not.toContain('apt-get was run');
+    const r = spawnSync(process.execPath, [tsx!, 'build/machine-setup.ts'], { env: { PATH: bin, HOME: tmpdir(), ...env }, encoding: 'utf8' });
+    for (const s of said) expect(r.stderr).toContain(s);
+    expect(r.stderr).toMatch(/^test setup: /);
     expect(r.status).toBe(1);
   });
 });

@@ -103,4 +103,14 @@ function thisMachine(): Machine {
   };
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) process.exitCode = setUpMachine(thisMachine());
+function main(): number {
+  const named = process.env.CHROMIUM_PATH;
+  if (named && findChromium() === undefined) {
+    // apt would not mend a wrong path: say what is wrong with it.
+    console.error(`test setup: CHROMIUM_PATH is ${named}, which is no executable file. Point it at Chromium, or unset it to use chromium on PATH.`);
+    return 1;
+  }
+  return setUpMachine(thisMachine());
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) process.exitCode = main();
