@@ -15,6 +15,7 @@ import type { CloudServer } from '../../cloud/server';
 import { until, type UntilOptions } from '../core/until.fixtures';
 import { LocalDocuments } from '../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../platform/cloud/local/node-websocket';
+import { freshConnectionFetch } from '../platform/cloud/local/fresh-connection-fetch.fixtures';
 import { makeWrite } from '../platform/cloud/protocol/writes';
 import type { Device } from './realtime-sync-device.fixtures';
 import type { RealtimeSyncService } from './realtime-sync-service';
@@ -31,7 +32,10 @@ export interface Scenario<N extends string, P extends { d: Device; dispose?(): v
   /** Who is signed in on each device. */
   users: Record<N, TestUser>;
   shopId: string;
-  /** The owner's laptop: sets the shop up and reads the cloud. */
+  /**
+   * The owner's laptop: sets the shop up and reads the cloud. It opens a connection per request, so its
+   * first call after a restart does not go to the old server (a browser sends such a call again; Node does not).
+   */
   setup: LocalDocuments;
   /** The devices by name, in the order they were opened. */
   phones: Record<N, P>;
@@ -123,7 +127,7 @@ export function scenario<N extends string, P extends { d: Device; dispose?(): vo
         await during?.();
       } finally {
         cloud = await startLocalCloud({ dataDir, port, keepData: true });
-        s.setup = new LocalDocuments({ url: cloud.url, auth: laptopAuth, webSocket: nodeWebSocket });
+        s.setup = new LocalDocuments({ url: cloud.url, auth: laptopAuth, webSocket: nodeWebSocket, fetch: freshConnectionFetch });
       }
     },
     hears: (name, signal) => {
@@ -145,7 +149,7 @@ export function scenario<N extends string, P extends { d: Device; dispose?(): vo
     }
     laptopAuth = (await signInTestUser(cloud.url, s.owner.email, s.owner.password)).auth;
     s.shopId = shopId ?? s.owner.uid;
-    s.setup = new LocalDocuments({ url: cloud.url, auth: laptopAuth, webSocket: nodeWebSocket });
+    s.setup = new LocalDocuments({ url: cloud.url, auth: laptopAuth, webSocket: nodeWebSocket, fetch: freshConnectionFetch });
     if (shopId) s.plant(`shops/${shopId}`, { shopId, ownerId: s.owner.uid, ...shop });
     else await s.setup.doc(`shops/${s.shopId}`).set({ ownerId: s.owner.uid, ...shop });
     await seed?.(s as unknown as Scenario<N, { d: Device }>);

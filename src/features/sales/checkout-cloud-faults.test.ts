@@ -12,6 +12,7 @@ import { createTestUser, type TestUser } from '../../../cloud/auth/auth.fixtures
 import { AppStrings } from '../../core/texts/app-strings';
 import { LocalDocuments } from '../../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
+import { freshConnectionFetch } from '../../platform/cloud/local/fresh-connection-fetch.fixtures';
 import { COUNTER_STOCK, type CounterSale } from './checkout-counter-child.fixtures';
 import { CloudChild, Till, faults } from './checkout-faults.fixtures';
 
@@ -31,7 +32,8 @@ beforeAll(async () => {
   cloud = new CloudChild(tempDir('counter-cloud-'));
   await cloud.start();
   owner = await createTestUser(cloud.url);
-  laptop = new LocalDocuments({ url: cloud.url, auth: owner.auth, webSocket: nodeWebSocket });
+  // The laptop outlives the kills: a connection per request, so none goes to the killed server.
+  laptop = new LocalDocuments({ url: cloud.url, auth: owner.auth, webSocket: nodeWebSocket, fetch: freshConnectionFetch });
 }, 60_000);
 
 afterAll(async () => {

@@ -11,6 +11,7 @@ import { createTestUser, type TestUser } from '../../../cloud/auth/auth.fixtures
 import { startCloudProcess, type CloudProcess } from '../../../cloud/cloud-process.fixtures';
 import { LocalDocuments } from '../../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
+import { freshConnectionFetch } from '../../platform/cloud/local/fresh-connection-fetch.fixtures';
 import { registerAdapters } from '../../records/register-adapters';
 import { after, afterReopen, PRODUCTS, reopened, rnd, runChild, seed, START, store } from './checkout-killed.fixtures';
 
@@ -30,7 +31,8 @@ describe('a checkout killed at random moments with the cloud', () => {
   it('with the cloud killed too: after each reopen every sale is whole and queued, or absent, and none the cloud acknowledged is lost', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'checkout-killed-'));
     const shop = `killed-cloud-${killedOwner.uid.slice(0, 6)}`;
-    const db = new LocalDocuments({ url: killed.url, auth: killedOwner.auth, webSocket: nodeWebSocket });
+    // The test's own reader outlives the kills: a connection per request, so none goes to the killed server.
+    const db = new LocalDocuments({ url: killed.url, auth: killedOwner.auth, webSocket: nodeWebSocket, fetch: freshConnectionFetch });
     let sales = 0;
     try {
       await reopened(() => seed(dir, shop));
