@@ -9,7 +9,7 @@ it('loading the areas hands in every part the areas below them wait for', () => 
   expect(AREAS.length).toBeGreaterThan(0);
   const slots = handInSlots();
   expect(slots.map((s) => s.what)).toEqual(
-    expect.arrayContaining(['parcel label printer', 'assembly stores', 'staff costs', 'on-shift check', 'credit prices', 'photo search', 'reason picker', 'shift report keeper', 'bundle list', 'inbox chatbot']),
+    expect.arrayContaining(['parcel label printer', 'assembly stores', 'staff costs', 'on-shift check', 'credit prices', 'photo search', 'reason picker', 'shift report keeper', 'bundle list', 'inbox chatbot', 'payroll sources', 'attendance holder']),
   );
   expect(slots.filter((s) => !s.handedIn).map((s) => s.what)).toEqual([]);
 });

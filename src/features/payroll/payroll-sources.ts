@@ -1,6 +1,7 @@
-// Where payroll reads attendance and leave from. The attendance area installs
-// its boxes and its holder here: it calls into payroll, so payroll must not
-// import it back.
+// Where payroll reads attendance and leave from. The attendance area hands in
+// its boxes and its holder: it calls into payroll, so payroll must not import
+// it back.
+import { handInSlot } from '../../core/hand-in';
 import type { AttendanceRecord } from '../../records/attendance/attendance-record';
 import type { LeaveRequest } from '../../records/attendance/leave-request';
 import type { ChangeNotifier } from '../../core/change-notifier';
@@ -19,15 +20,14 @@ export interface PayrollSources {
 }
 
 const NONE: PayrollSources = { attendance: () => [], leave: () => [] };
-let current: PayrollSources = NONE;
+const sources = handInSlot<PayrollSources>('payroll sources', NONE);
 
-export function setPayrollSources(sources: PayrollSources | null): void {
-  current = sources ?? NONE;
+/** The attendance area's boxes; null puts back the empty ones (tests). */
+export function setPayrollSources(given: PayrollSources | null): void {
+  sources.handIn(given ?? NONE);
 }
 
-export function payrollSources(): PayrollSources {
-  return current;
-}
+export const payrollSources = sources.get;
 
 /** The attendance holder as payroll's screens read it: its records and the pay reckoned on them. */
 export interface AttendanceHolder extends ChangeNotifier {
@@ -37,14 +37,9 @@ export interface AttendanceHolder extends ChangeNotifier {
   dailyBreakdownRange(start: Date, end: Date, member: Member, orders?: readonly Order[]): DayPay[];
 }
 
-let holderKey: ProviderType<AttendanceHolder> | undefined;
+const holder = handInSlot<ProviderType<AttendanceHolder>>('attendance holder');
 
 /** The attendance area gives the key of its holder in the provider scope. */
-export function setAttendanceHolder(key: ProviderType<AttendanceHolder>): void {
-  holderKey = key;
-}
+export const setAttendanceHolder = holder.handIn;
 
-export function attendanceHolder(): ProviderType<AttendanceHolder> {
-  if (!holderKey) throw new Error('The attendance holder was not handed in.');
-  return holderKey;
-}
+export const attendanceHolder = holder.get;
