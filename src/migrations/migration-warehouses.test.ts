@@ -1,7 +1,7 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestUser, type TestUser } from '../../cloud/auth/auth.fixtures';
 import { startLocalCloud } from '../../cloud/local-cloud';
 import type { CloudServer } from '../../cloud/server';
@@ -21,6 +21,20 @@ const SERVER_TIME = { __fieldValue: 'serverTimestamp' };
 
 describe('backfillWarehouseIds', () => {
   const fx = migrationFixture(tmp);
+  // The device's client of the shop's cloud, which the pass asks before it makes a warehouse.
+  let cloud: CloudServer;
+  let db: LocalDocuments;
+  beforeAll(async () => {
+    cloud = await startLocalCloud();
+    const owner = await createTestUser(cloud.url);
+    db = new LocalDocuments({ url: cloud.url, auth: owner.auth, webSocket: nodeWebSocket });
+    await db.doc(`shops/${SHOP}`).set({ ownerId: owner.uid, shopName: 'Noy Mart' });
+  });
+  afterAll(async () => {
+    await db.terminate();
+    await cloud.close();
+  });
+  beforeEach(() => Cloud.configure({ documents: db }));
 
   it('gives every row the id of its warehouse, the first of two namesakes winning, and runs once', async () => {
     await seed(
@@ -92,6 +106,34 @@ describe('backfillWarehouseIds', () => {
     expect(id).not.toBe(MigrationService.stableWarehouseId(SHOP, 'Main'));
     expect(MigrationBoxes.getWarehouse(MigrationService.stableWarehouseId(SHOP, 'Main'))!.name).toBe('Store');
     expect(MigrationBoxes.getWarehouse(id)!.name).toBe('Main');
+  });
+
+  it("takes a warehouse the cloud holds but the device has not heard yet, and makes no second one of its name", async () => {
+    await db.doc(`shops/${SHOP}/warehouses/wh-front`).set({ id: 'wh-front', name: 'Front', shopId: SHOP, isActive: true });
+    await seed(batch('b1', 'p1', 2, { warehouseName: 'front ' }));
+
+    expect(await MigrationService.backfillWarehouseIds()).toBe(1);
+
+    expect(MigrationBoxes.batchBox.get('b1')!.warehouseId).toBe('wh-front');
+    expect(MigrationBoxes.warehouseBox.length).toBe(0);
+    expect(fx.queuedPaths()).toEqual([`update shops/${SHOP}/products/p1/batches/b1`]);
+  });
+
+  it('offline, makes no warehouse: the row waits, and the pass runs again once the cloud answers', async () => {
+    await seed(slot('l1', 'p1', 'Back room', 2));
+    await db.disableNetwork();
+    try {
+      expect(await MigrationService.backfillWarehouseIds()).toBe(0);
+    } finally {
+      await db.enableNetwork();
+    }
+    expect(MigrationBoxes.warehouseBox.length).toBe(0);
+    expect(MigrationBoxes.getStockLocation('l1')!.warehouseId).toBeUndefined();
+    expect(HiveService.getSetting(MigrationKeys.warehouseIdBackfill)).not.toBe(true);
+
+    expect(await MigrationService.backfillWarehouseIds()).toBe(1);
+    expect(MigrationBoxes.getStockLocation('l1')!.warehouseId).toBe(MigrationService.stableWarehouseId(SHOP, 'Back room'));
+    expect(HiveService.getSetting(MigrationKeys.warehouseIdBackfill)).toBe(true);
   });
 });
 

@@ -80,6 +80,30 @@ export async function backfillWarehouseIds(): Promise<number> {
     if (!index.has(k)) index.set(k, w.id);
   }
   let created = 0;
+  // The device may not have heard every warehouse yet (a new phone, a listener
+  // not landed): before making one for a name, ask the cloud for the shop's own.
+  const asked = new Map<string, Promise<boolean>>();
+  const askCloud = (shopId: string) => {
+    let known = asked.get(shopId);
+    if (!known) {
+      known = Promise.resolve()
+        .then(() => Cloud.documents.collection(`shops/${shopId}/warehouses`).get({ source: 'server' }))
+        .then((snap) => {
+          for (const d of snap.docs) {
+            const k = nameKey(shopId, String(d.data().name ?? ''));
+            if (!index.has(k)) index.set(k, d.id);
+          }
+          return true;
+        })
+        .catch((e: unknown) => {
+          log(`[Migration warehouseId] the cloud's warehouses of ${shopId} not read, tried again at the next start: ${errText(e)}`);
+          return false;
+        });
+      asked.set(shopId, known);
+    }
+    return known;
+  };
+  let unresolved = false;
   const resolve = async (shopId: string, name: string | undefined | null): Promise<string | null> => {
     if (!shopId) return null;
     const trimmed = (name ?? '').trim();
@@ -87,6 +111,12 @@ export async function backfillWarehouseIds(): Promise<number> {
     const k = nameKey(shopId, trimmed);
     const hit = index.get(k);
     if (hit) return hit;
+    if (!(await askCloud(shopId))) {
+      unresolved = true;
+      return null;
+    }
+    const heard = index.get(k);
+    if (heard) return heard;
     const w = new Warehouse({ id: newWarehouseId(shopId, trimmed), name: trimmed, shopId, createdAt: Clock.now() });
     await MigrationBoxes.saveWarehouse(w);
     await queueWrite('set', `shops/${shopId}/warehouses`, w.id, w.toMap());
@@ -158,7 +188,7 @@ export async function backfillWarehouseIds(): Promise<number> {
     rows++;
   }
 
-  await setFlag(MigrationKeys.warehouseIdBackfill);
+  if (!unresolved) await setFlag(MigrationKeys.warehouseIdBackfill);
   log(`[Migration warehouseId] ${created} warehouse(s) created, ${rows} row(s) backfilled`);
   await setCrashKey('warehouse_id_created', created);
   await setCrashKey('warehouse_id_filled', rows);
