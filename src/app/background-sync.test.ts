@@ -247,9 +247,10 @@ describe('a reload while the background replay waits on the network', () => {
     const net = new DeviceNetwork();
     net.goOffline();
     const run = BackgroundSyncService.runWork(background(d, net));
-    // The replay has taken the queue and its first write waits for a line that is down.
+    // The replay has taken the queue and its first write waits for a line that is down. Its client tries the
+    // socket as soon as it is made, so only a refused request shows a write, after the orders were read and let go.
     await until(() => d.locks.isHeld(queueLockName(shop)), { what: 'the replay to take the queue' });
-    await until(() => net.refusedSockets > 0);
+    await until(() => net.refusedRequests > 0, { what: 'the replay’s first write refused' });
     // Its boxes are open: a start finding one taken knows to wait for it.
     expect(await d.locks.isHeld(BOX_REPLAY_LOCK)).toBe(true);
     await d.start();

@@ -429,6 +429,8 @@ describe('a payment slip kept from an earlier run', () => {
         // The write queue's waits run on the test clock.
         await fake.advanceAsync(300);
         expect((await docs!.doc(paymentDoc()).get({ source: 'server' })).data()?.slipUrl).toMatch(/^http/);
+        // The payments' listener may land the cloud's copy from before the address, then the one after it.
+        expect(SalesBoxes.paymentBox.get('pay-1')?.slipUrl).toMatch(/^http/);
       },
       { timeout: 15_000 },
     );
