@@ -110,9 +110,17 @@ describe('sign-up, sign-in and sign-out', () => {
     await auth.createUserWithEmailAndPassword('ttl@test.local', 'secret-1');
     const first = changes[0]!;
     await until(async () => (await verifyIdToken(first)) === null, { what: 'the first token to expire' });
-    const fresh = await auth.getIdToken();
-    expect(fresh).not.toBe(first);
-    expect((await verifyIdToken(fresh!))?.email).toBe('ttl@test.local');
+    // Tokens live a second here, inside the refresh margin, so the client refreshes all along: a refresh begun in
+    // the first token's last second may bring one just as old. The client soon holds a token the cloud takes.
+    const { fresh, claims } = await until(
+      async () => {
+        const t = await auth.getIdToken();
+        const c = t && t !== first ? await verifyIdToken(t) : null;
+        return c && { fresh: t, claims: c };
+      },
+      { what: 'a fresh token' },
+    );
+    expect(claims.email).toBe('ttl@test.local');
     expect(changes).toContain(fresh);
     auth.dispose();
     await short.close();
